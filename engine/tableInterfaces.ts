@@ -1,0 +1,123 @@
+// What the game drives of the table. The engine speaks to the table only through these, so a
+// whole game can run headless (see engine/headlessTable.ts) as well as in the page (table/).
+import type { DeferredResult } from "../core/deferred";
+
+export type CardId = number;
+export type SuitIndex = 0 | 1 | 2 | 3;
+export type SeatId = 0 | 1 | 2 | 3;
+
+/** x, y in px from the table's centre in the seat's frame; angles in degrees. */
+export interface CardPosition {
+  x?: number;
+  y?: number;
+  z?: number;
+  rotateY?: number;
+  rotation?: number;
+  fan?: number;
+  angle?: number;
+  zTranslation?: number;
+}
+
+export interface CardDisplay {
+  position: CardPosition;
+  onClick?: () => void;
+  adjustPos(pos: CardPosition): void;
+  tint(): void;
+  untint(): void;
+  setAnimationDelay(seconds: number): void;
+  setAnimationDuration(ms: number): void;
+  setBroken(flag: boolean): void;
+  setFrontImage(sheetPath: string): void;
+  setBackImage(path: string): void;
+  hide(): void;
+  show(): void;
+  /** Called once when the card's next move ends; none drops the pending callbacks. */
+  onAnimationEnd(cb?: () => void): void;
+  setSelectable(flag: boolean): void;
+  isSelectable(): boolean;
+  addClass?(name: string): void;
+  removeClass?(name: string): void;
+}
+
+export interface PlayerDisplay {
+  id: SeatId;
+  /** Place in the standings, 0 for the lowest total; undefined while a hand is played. */
+  rank: number | undefined;
+  setName(name: string): void;
+  setAvatar(avatar: string): void;
+  setHuman(flag: boolean): void;
+  setHighlight(flag: boolean): void;
+  adjustPos(): void;
+  setScoreText(text: string | number): void;
+  setFinalText(text: string | number): void;
+  highlight(): void;
+  showLabel(text?: string): void;
+  hideLabel(): void;
+}
+
+/** Makes the views: one card view per card, one info board per seat. */
+export interface DisplayFactory {
+  createCardDisplay(cardId: CardId): CardDisplay;
+  createPlayerDisplay(seat: SeatId, name: string): PlayerDisplay;
+}
+
+export interface Layout {
+  width: number;
+  height: number;
+  ratio: number;
+  cardWidth: number;
+  cardHeight: number;
+  cardSep: number[];
+  cardDisplacementPercent: number[];
+  rowMargin: number;
+  adjust(): void;
+  centerPositionX(x: number, rotation: number): number;
+  centerPositionY(y: number, rotation: number): number;
+  /** Every card element of the page (class and transition changes at once). */
+  setCardsClass?(name: string, on: boolean): void;
+  setCardsTransition?(value: string): void;
+}
+
+export type MessageText = string | (() => string);
+
+export interface TableUi {
+  showMessage(key: string, values?: Record<string, unknown>): void;
+  hideMessage(): void;
+  showButton(key: string): void;
+  hideButton(): void;
+  buttonClickOnce(cb: () => void): void;
+  clickButton(): void;
+  showArrow(rotation: number): void;
+  hideArrow(): void;
+  arrowClickOnce(cb: () => void): void;
+  showPassingScreen(direction: number): void;
+  showToastMessage(key: string, cb?: () => void): void;
+  hideToastMessage(): void;
+  showWin(text: string): void;
+  hideWin(): void;
+  showStatisticsButton(): void;
+  hideStatisticsButton(): void;
+  clearEvents(): void;
+}
+
+export type SoundId = string;
+
+export interface ISound {
+  load(): DeferredResult<void>;
+  play(id: SoundId): void;
+  stop(): void;
+  mute(): void;
+  unmute(): void;
+}
+
+export interface Animations {
+  winAnimation(): void;
+  cancel(): void;
+}
+
+/** The dialog bridge as the game side sees it. */
+export interface Popups {
+  alert(key: string, values?: Record<string, unknown>): DeferredResult<void>;
+  confirm(key: string, values?: Record<string, unknown>): DeferredResult<boolean>;
+  close(): void;
+}

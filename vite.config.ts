@@ -1,0 +1,47 @@
+import { cpSync, existsSync } from "node:fs";
+import { resolve } from "node:path";
+import vue from "@vitejs/plugin-vue";
+import { defineConfig, type Plugin } from "vite";
+
+const root = import.meta.dirname;
+
+// The generated pictures, sounds and translation tables are looked up by path at run time
+// (settings hold their names), so they are copied as they are rather than bundled.
+const staticDirs: Array<[string, string]> = [
+  ["game/img", "img"],
+  ["game/sounds", "sounds"],
+  ["game/license.txt", "license.txt"],
+  ["translations", "translations"],
+];
+
+function copyStatic(): Plugin {
+  return {
+    name: "copy-static",
+    apply: "build",
+    closeBundle() {
+      for (const [from, to] of staticDirs) {
+        const src = resolve(root, from);
+        if (existsSync(src)) cpSync(src, resolve(root, "dist", to), { recursive: true });
+      }
+    },
+  };
+}
+
+export default defineConfig({
+  root: resolve(root, "game"),
+  base: "./",
+  publicDir: false,
+  plugins: [vue(), copyStatic()],
+  server: { fs: { allow: [root] } },
+  build: {
+    outDir: resolve(root, "dist"),
+    emptyOutDir: true,
+    target: "es2022",
+    rollupOptions: {
+      input: {
+        index: resolve(root, "game/index.html"),
+      },
+    },
+  },
+  worker: { format: "es" },
+});
