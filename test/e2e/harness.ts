@@ -6,7 +6,8 @@ import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
 
-const distDir = resolve(import.meta.dirname, "../../dist");
+// DIST_DIR lets an engineer test a private build while others build too.
+const distDir = resolve(process.env.DIST_DIR ?? resolve(import.meta.dirname, "../../dist"));
 
 const types: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
