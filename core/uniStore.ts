@@ -1,0 +1,178 @@
+// The game side's one persistent key-value store. Keys are short names kept under one prefix in
+// the page's local storage. Every operation is synchronous.
+//
+// Reads never throw: a value that is absent, empty or (in JSON form) does not parse gives the
+// caller's default. Writes never throw either: local storage refuses writes when it is full or
+// disabled, and an exception in the middle of a hand would stop the game, so a refused write is
+// logged and reported by a false result; only its persistence is lost.
+
+/** The part of the Web Storage interface the store uses. */
+export interface StorageLike {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export const STORE_PREFIX = "velvorin.hearts.";
+/** Full keys written beside the store, outside its prefix. */
+export const NEW_INSTALL_KEY = "velvorin.isNewInstall";
+export const LANGUAGE_FULL_KEY = `${STORE_PREFIX}language`;
+export const IMAGE_MAKER_LANGUAGE_KEY = "imageMakerLanguage";
+
+export type StoreForm = "text" | "json";
+
+const seatKeys = (stem: string, from: number, to: number): string[] =>
+  Array.from({ length: to - from + 1 }, (_, i) => `${stem}${from + i}`);
+
+/** Every key the game keeps under the prefix, with the form it is written in. */
+export const storeKeys: Readonly<Record<string, StoreForm>> = Object.freeze({
+  cardFront: "text",
+  cardBack: "text",
+  background: "text",
+  theme: "text",
+  language: "text",
+  scoreType: "text",
+  newStatsInstallDate: "text",
+  newStatsInstallVersion: "text",
+  ...Object.fromEntries(
+    [
+      "sound",
+      "playersImages",
+      "confirmBeforeMove",
+      "saveGameInProgress",
+      "displayCardsInFan",
+      "omnibus",
+      "gameLevel",
+      "gdprApplies",
+      "usprivacyApplies",
+      "levels",
+      ...seatKeys("player_name", 1, 4),
+      ...seatKeys("player_avatar", 1, 4),
+      "players",
+      "version",
+      "statistics",
+      "omnibusStatistics",
+      "rankings",
+      "omnibusRankings",
+      "currentScore",
+      "currentShuffle",
+      "currentGameState",
+      "currentRound",
+      ...seatKeys("selected", 0, 3),
+      ...seatKeys("oldScore", 0, 3),
+      "resetStateOnNextStart",
+      "isDebugState",
+      "rate.reminder.dont",
+      "rate.reminder.open.dates",
+    ].map((k) => [k, "json" as const]),
+  ),
+});
+
+export interface UniStore {
+  /** The stored text, or `dflt` when the key is absent or holds the empty text. */
+  get(key: string): string | undefined;
+  get<D>(key: string, dflt: D): string | D;
+  /** Stores the value's text; null or undefined removes the key. False when the storage refused. */
+  set(key: string, value: unknown): boolean;
+  remove(key: string): void;
+  /** The parsed JSON value; `dflt` when absent, cleared or unreadable. A stored false stays false. */
+  getJSON<T = unknown>(key: string): T | undefined;
+  getJSON<T>(key: string, dflt: T): T;
+  /** Stores the JSON text of the value (objects' own JSON forms apply); null clears the key. */
+  setJSON(key: string, value: unknown): boolean;
+  /** A full key outside the prefix, read and written in text form. */
+  getFull(fullKey: string): string | null;
+  setFull(fullKey: string, value: string): boolean;
+}
+
+export type StoreLog = (message: string, error?: unknown) => void;
+
+const consoleLog: StoreLog = (message, error) => console.error(message, error ?? "");
+
+/** A Storage kept in memory, for a runtime without local storage and for tests. */
+export function memoryStorage(
+  initial: Record<string, string> = {},
+): StorageLike & { dump(): Record<string, string> } {
+  const items = new Map(Object.entries(initial));
+  return {
+    getItem: (k) => items.get(k) ?? null,
+    setItem: (k, v) => void items.set(k, String(v)),
+    removeItem: (k) => void items.delete(k),
+    dump: () => Object.fromEntries(items),
+  };
+}
+
+export function createUniStore(storage: StorageLike, log: StoreLog = consoleLog): UniStore {
+  const readFull = (fullKey: string): string | null => {
+    try {
+      return storage.getItem(fullKey);
+    } catch (error) {
+      log(`Storage: could not read "${fullKey}"`, error);
+      return null;
+    }
+  };
+  const writeFull = (fullKey: string, text: string | null): boolean => {
+    try {
+      if (text === null) storage.removeItem(fullKey);
+      else storage.setItem(fullKey, text);
+      return true;
+    } catch (error) {
+      log(`Storage: could not write "${fullKey}"; the change is kept for this run only`, error);
+      return false;
+    }
+  };
+
+  const readText = (key: string): string | null => {
+    const text = readFull(STORE_PREFIX + key);
+    return text === null || text === "" ? null : text;
+  };
+
+  function get(key: string, dflt?: unknown): unknown {
+    return readText(key) ?? dflt;
+  }
+
+  function getJSON(key: string, dflt?: unknown): unknown {
+    const text = readText(key);
+    if (text === null) return dflt;
+    try {
+      const value: unknown = JSON.parse(text);
+      return value === null ? dflt : value;
+    } catch (error) {
+      log(`Storage: "${key}" holds no readable value; using its default`, error);
+      return dflt;
+    }
+  }
+
+  return {
+    get: get as UniStore["get"],
+    set: (key, value) => writeFull(STORE_PREFIX + key, value == null ? null : String(value)),
+    remove: (key) => void writeFull(STORE_PREFIX + key, null),
+    getJSON: getJSON as UniStore["getJSON"],
+    setJSON: (key, value) => {
+      let text: string | undefined;
+      try {
+        text = value === null ? undefined : JSON.stringify(value);
+      } catch (error) {
+        log(`Storage: "${key}" cannot be written as JSON`, error);
+        return false;
+      }
+      return writeFull(STORE_PREFIX + key, text ?? null);
+    },
+    getFull: readFull,
+    setFull: (fullKey, value) => writeFull(fullKey, value),
+  };
+}
+
+/** The page's local storage; in memory where there is none (Node, storage disabled). */
+export function defaultStorage(): StorageLike {
+  try {
+    const storage = (globalThis as { localStorage?: StorageLike }).localStorage;
+    if (storage) return storage;
+  } catch {
+    // Reading localStorage itself throws when the page may not use storage.
+  }
+  return memoryStorage();
+}
+
+export const uniStore: UniStore = createUniStore(defaultStorage());
+export default uniStore;
