@@ -1,0 +1,307 @@
+// The hard and expert opponent: a search over a tree of own card choices and the plays observed
+// after them, walked from fresh samples of the hidden hands, choosing own cards by UCB1 and
+// valuing new nodes with a play-out in which the other seats follow the simple rule.
+import type { CardId, SeatId } from "../engine/tableInterfaces";
+import { Brain, type ValidCard, type WatchEvent } from "./brain";
+import {
+  BOARD_CARD,
+  BOARD_LEN,
+  BOARD_SEAT,
+  HAS,
+  HAS_LEN,
+  HEART,
+  NodeInfo,
+  playCode,
+  SCORE,
+} from "./nodeInfo";
+import { CARD_SUIT, HEARTS, QUEEN_OF_SPADES, TWO_OF_CLUBS } from "./prematureOptimization";
+import { PomDPSimulator, SampledState } from "./pomDPSimulator";
+import {
+  type BrainEnv,
+  type BrainOptions,
+  type Clock,
+  randomFor,
+  type SearchStats,
+  systemClock,
+} from "./random";
+import { HiddenHandSampler, SampleError } from "./sampler";
+import { simpleChoice } from "./simpleBrain";
+
+const TRIES = 1000;
+
+export const NOT_FOUND = "failed to find card, something must be of wrongness";
+
+/** A point where the own seat is to choose a card, reached by one list of observed plays. */
+export class HistoryNode {
+  count = 0;
+  readonly terminate: boolean;
+  /** The own playable cards' nodes in ascending card id, once expanded. */
+  actions: ActionNode[] | null = null;
+
+  constructor(readonly info: NodeInfo) {
+    this.terminate = info.handOver();
+  }
+}
+
+/** One own card at a history node. */
+export class ActionNode {
+  count = 0;
+  value = 0;
+  observations: Map<string, HistoryNode> | null = null;
+
+  /**
+   * `info` is the belief before the card is played, which is the parent's: it is shared rather
+   * than copied, since nothing changes it once the parent exists.
+   */
+  constructor(
+    readonly action: CardId,
+    public parent: HistoryNode | null,
+    readonly info: NodeInfo,
+  ) {}
+}
+
+export function observationKey(observation: readonly number[]): string {
+  return observation.join("");
+}
+
+export class PomDPBrain extends Brain {
+  readonly ind: SeatId;
+  readonly c: number;
+  readonly maxTime: number;
+  readonly fixedWalks: number;
+  readonly simulator: PomDPSimulator;
+  root: ActionNode | HistoryNode;
+  observationBuffer: number[] = [];
+  lastStats: SearchStats | undefined;
+  private readonly sampler: HiddenHandSampler;
+  private readonly now: Clock;
+  private readonly sampled = new SampledState();
+  private deadline = Number.POSITIVE_INFINITY;
+
+  constructor(user: SeatId, options: BrainOptions = { time: 1000, c: 10 }, env?: BrainEnv) {
+    super(user);
+    this.ind = user;
+    this.c = options.c || 10;
+    this.maxTime = options.time || 1000;
+    this.fixedWalks = options.samples && options.samples > 0 ? options.samples : 0;
+    this.simulator = new PomDPSimulator(user);
+    this.now = env?.now ?? systemClock;
+    this.sampler = new HiddenHandSampler(randomFor(options, env), this.now);
+    this.root = new ActionNode(-1, null, new NodeInfo());
+  }
+
+  removeRemainingCard(id: CardId, info: NodeInfo): void {
+    info.removeRemainingCard(id);
+  }
+
+  override watch(event: WatchEvent): void {
+    if (event.type === "in") {
+      const info = this.root.info;
+      for (const c of event.cards ?? []) this.removeRemainingCard(c, info);
+      for (const c of event.cards ?? []) info.addHasCard(event.player, c);
+    } else if (event.type === "out" && event.card !== undefined) {
+      this.observationBuffer.push(playCode(event.player, event.card));
+    }
+  }
+
+  override confirmCards(cards: readonly CardId[]): undefined {
+    const info = this.root.info;
+    for (const c of cards) {
+      this.removeRemainingCard(c, info);
+      info.addHasCard(this.user, c);
+    }
+    return undefined;
+  }
+
+  decide(vc: readonly ValidCard[]): number {
+    const kept =
+      this.root instanceof ActionNode
+        ? this.root.observations?.get(observationKey(this.observationBuffer))
+        : undefined;
+    const root = kept ?? this.initObservation(this.root, this.observationBuffer);
+    this.root = root;
+    this.observationBuffer = [];
+    const id = this.search(vc, root, kept !== undefined);
+    const found = vc.find((v) => v.id === id);
+    if (!found) {
+      // the search always answers one of vc, so this is a broken belief: play safe, do not stall
+      console.warn(NOT_FOUND, id);
+      return simpleChoice(vc, root.info.boardCards());
+    }
+    return found.ind;
+  }
+
+  /** Runs the walks for the budget; returns the chosen card's id and moves the root to it. */
+  search(vc: readonly ValidCard[], root: HistoryNode, reused = false): CardId {
+    const start = this.now();
+    const end = start + this.maxTime;
+    const fixed = this.fixedWalks;
+    this.deadline = fixed > 0 ? Number.POSITIVE_INFINITY : end;
+    const stats: SearchStats = { samples: 0, playouts: 0, failedSamples: 0, elapsedMs: 0, reused };
+    this.lastStats = stats;
+    let attempts = 0;
+    let broken: string | undefined;
+    while (fixed > 0 ? attempts < fixed : this.now() < end) {
+      attempts++;
+      let s: SampledState;
+      try {
+        s = this.genSample(root);
+      } catch (e) {
+        if (!(e instanceof SampleError)) throw e;
+        stats.failedSamples++;
+        continue;
+      }
+      try {
+        this.simulate(s, root);
+      } catch (e) {
+        broken = (e as Error).message;
+        break;
+      }
+      stats.samples++;
+    }
+    stats.playouts = stats.samples;
+    const chosen = broken === undefined ? this.pickBest(root, vc) : undefined;
+    let action = chosen;
+    if (!action) {
+      console.warn("hard opponent: search gave no usable answer", broken ?? this.mismatch(root, vc));
+      action = this.fallback(root, vc);
+      stats.fallback = true;
+    }
+    action.parent = null;
+    this.root = action;
+    stats.elapsedMs = this.now() - start;
+    return action.action;
+  }
+
+  /** The action with the highest mean return, lowest id on equal values; none on a mismatch. */
+  private pickBest(root: HistoryNode, vc: readonly ValidCard[]): ActionNode | undefined {
+    const actions = root.actions;
+    if (!actions || this.mismatch(root, vc) !== undefined) return undefined;
+    let best = actions[0];
+    for (let i = 1; i < actions.length; i++) if (actions[i].value > best.value) best = actions[i];
+    return best;
+  }
+
+  /** "mismatch " and the ids when the root's actions are not exactly the playable cards. */
+  private mismatch(root: HistoryNode, vc: readonly ValidCard[]): string | undefined {
+    const actions = root.actions ?? [];
+    for (const a of actions) if (!vc.some((v) => v.id === a.action)) return `mismatch ${a.action}`;
+    const missing = vc.filter((v) => !actions.some((a) => a.action === v.id)).map((v) => v.id);
+    return missing.length > 0 ? `mismatch ${missing.join(" ")}` : undefined;
+  }
+
+  /** The best visited action that is playable, else the simple rule's card. */
+  private fallback(root: HistoryNode, vc: readonly ValidCard[]): ActionNode {
+    let best: ActionNode | undefined;
+    for (const a of root.actions ?? []) {
+      if (a.count === 0 || !vc.some((v) => v.id === a.action)) continue;
+      if (!best || a.value > best.value) best = a;
+    }
+    if (best) return best;
+    const ind = simpleChoice(vc, root.info.boardCards());
+    const id = vc.find((v) => v.ind === ind)!.id;
+    return root.actions?.find((a) => a.action === id) ?? this.initAction(root, id);
+  }
+
+  rollout(s: SampledState, _h: HistoryNode): number {
+    return this.simulator.run(s);
+  }
+
+  simulate(s: SampledState, h: HistoryNode): number {
+    if (h.terminate) return 0;
+    if (!h.actions) {
+      h.actions = this.getAllActions(h).map((a) => {
+        if (!Number.isInteger(a) || a < 0 || a > 51) throw new Error(String(a));
+        return this.initAction(h, a);
+      });
+      return this.rollout(s, h);
+    }
+    const actions = h.actions;
+    if (actions.length === 0) throw new Error("eh");
+    let a = actions[0];
+    let bestScore = this.getScore(a);
+    for (let i = 1; i < actions.length; i++) {
+      const sc = this.getScore(actions[i]);
+      if (sc > bestScore) {
+        bestScore = sc;
+        a = actions[i];
+      }
+    }
+    const step = this.simulator.step(s, a.action);
+    const key = observationKey(step.observation);
+    if (!a.observations) a.observations = new Map();
+    let next = a.observations.get(key);
+    if (!next) {
+      next = this.initObservation(a, step.observation);
+      a.observations.set(key, next);
+    }
+    const r = step.score + this.simulate(step.state, next);
+    h.count++;
+    a.count++;
+    a.value = (a.value * (a.count - 1) + r) / a.count;
+    return r;
+  }
+
+  getScore(action: ActionNode): number {
+    if (action.count === 0) return Number.POSITIVE_INFINITY;
+    const n = action.parent ? action.parent.count : 1;
+    return action.value + this.c * Math.sqrt(Math.log(n) / action.count);
+  }
+
+  /** The own playable cards at a node, by the rules of the game, in ascending id. */
+  getAllActions(history: HistoryNode): CardId[] {
+    const info = history.info;
+    const own = info.hasCards(this.user).sort((a, b) => a - b);
+    const d = info.d;
+    let out: CardId[];
+    if (d[BOARD_LEN] > 0) {
+      const led = CARD_SUIT[d[BOARD_CARD]];
+      out = own.filter((c) => CARD_SUIT[c] === led);
+      if (out.length === 0 && own.length === 13) {
+        out = own.filter((c) => CARD_SUIT[c] !== HEARTS && c !== QUEEN_OF_SPADES);
+      }
+    } else if (own.length === 13 && own.includes(TWO_OF_CLUBS)) {
+      out = [TWO_OF_CLUBS];
+    } else if (d[HEART]) {
+      out = own;
+    } else {
+      out = own.filter((c) => CARD_SUIT[c] !== HEARTS);
+    }
+    return out.length > 0 ? out : own;
+  }
+
+  initObservation(history: { info: NodeInfo }, observation: readonly number[]): HistoryNode {
+    const info = history.info.copy();
+    for (const code of observation) info.observePlay(Math.floor(code / 100) - 1, code % 100);
+    info.sortRemaining();
+    return new HistoryNode(info);
+  }
+
+  initAction(history: HistoryNode, action: CardId): ActionNode {
+    return new ActionNode(action, history, history.info);
+  }
+
+  /** A sample of the hidden hands drawn from the node's belief (the brain's one reused state). */
+  genSample(node: { info: NodeInfo }): SampledState {
+    const d = node.info.d;
+    this.sampler.sample(node.info, TRIES, this.deadline);
+    const s = this.sampled;
+    s.players.set(this.sampler.hands);
+    s.sizes.set(this.sampler.sizes);
+    for (let p = 0; p < 4; p++) s.scores[p] = d[SCORE + p];
+    const n = d[BOARD_LEN];
+    for (let i = 0; i < n; i++) {
+      s.board[i] = d[BOARD_CARD + i];
+      s.boardSeats[i] = d[BOARD_SEAT + i];
+    }
+    s.boardLen = n;
+    s.heartBroken = d[HEART] === 1;
+    return s;
+  }
+
+  /** The own hand as the belief holds it. */
+  hand(): CardId[] {
+    const d = this.root.info.d;
+    return Array.from(d.subarray(HAS + this.user * 13, HAS + this.user * 13 + d[HAS_LEN + this.user]));
+  }
+}
