@@ -95,7 +95,7 @@ export async function playHand(opponents: readonly Opponent[], options: HandOpti
       hands[s] = hands[s].filter((c) => !cards.includes(c));
       hands[to] = hands[to].concat(cards);
     });
-    hands.forEach((h) => sortInHandOrder(h));
+    for (const h of hands) sortInHandOrder(h);
   }
   await Promise.all(opponents.map((o, s) => settled(o.confirmCards([...hands[s]]))));
 
