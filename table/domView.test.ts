@@ -1,0 +1,256 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { cssUrl } from "./deps";
+import { createCardElement, DomView, faceBackgroundPosition, MOVE_END_MARGIN_MS } from "./domView";
+
+function makeView(opts: { fans?: boolean; ratio?: number; safari?: boolean } = {}) {
+  const config = { displayCardsInFan: opts.fans ?? true };
+  const layout = { ratio: opts.ratio ?? 0.5 };
+  const el = createCardElement(document, 14, 0, "game/img/cards/182x247/modern.png", "game/img/backs/b.png");
+  document.body.appendChild(el);
+  const view = new DomView(el, { config, layout, safari: opts.safari });
+  return { view, el, config, layout };
+}
+
+function endTransition(target: Element, propertyName = "transform") {
+  const e = new Event("transitionend", { bubbles: true }) as TransitionEvent;
+  Object.defineProperty(e, "propertyName", { value: propertyName });
+  target.dispatchEvent(e);
+}
+
+beforeEach(() => {
+  document.body.innerHTML = "";
+  vi.useFakeTimers();
+});
+afterEach(() => vi.useRealTimers());
+
+describe("card element", () => {
+  it.each([
+    [14, 0, "0px 0px"],
+    [2, 1, "-182px -247px"],
+    [13, 3, "-2184px -741px"],
+    [2, 3, "-182px -741px"],
+    [14, 2, "0px -494px"],
+  ])("rank %i of suit %i shows the sheet at %s", (rank, suit, expected) => {
+    expect(faceBackgroundPosition(rank, suit)).toBe(expected);
+    expect(faceBackgroundPosition(rank, suit)).not.toContain("-0px");
+  });
+
+  it("starts face down with the front then the back, the sheet drawn at its full size", () => {
+    const el = createCardElement(document, 2, 1, "game/img/cards/x.png", "game/img/backs/y.png");
+    expect(el.className).toBe("poker-card");
+    expect(Array.from(el.children, (c) => c.className)).toEqual(["front", "back"]);
+    expect(el.style.transform).toBe("rotateY(180deg)");
+    const front = el.children[0] as HTMLElement;
+    expect(front.style.backgroundSize).toBe("2366px 988px");
+    expect(front.style.backgroundImage).toContain("game/img/cards/x.png");
+    expect((el.children[1] as HTMLElement).style.backgroundSize).toBe("100% 100%");
+  });
+
+  it.each([
+    ['a"); background: red; x: url("', 'url("a\\"); background: red; x: url(\\"")'],
+    ["back\\slash.png", 'url("back\\\\slash.png")'],
+    ["line\nbreak.png", 'url("line\\a break.png")'],
+  ])("quotes an odd stored path %j so it stays one url value", (path, expected) => {
+    expect(cssUrl(path)).toBe(expected);
+  });
+});
+
+describe("placing a card", () => {
+  it("writes the transform of the worked example and the stacking order", () => {
+    const { view, el } = makeView({ fans: true, ratio: 0.5 });
+    view.adjustPos({ x: 10, y: 300, z: 3, fan: -2.2 });
+    expect(el.style.zIndex).toBe("13");
+    expect(el.style.transform).toBe(
+      "rotate(-2.2deg) translate3d(10px, 300px, 0px) rotate(0deg) rotateY(0deg) scale(0.5) rotateY(360deg)",
+    );
+  });
+
+  it("writes defaults back into the caller's record and drops the fan while fans are off", () => {
+    const { view, el } = makeView({ fans: false, ratio: 0.8021978021978022 });
+    const p = { x: -91, y: 12.5, fan: 3, angle: 45 };
+    view.adjustPos(p);
+    expect(p).toEqual({ x: -91, y: 12.5, fan: 0, angle: 45, rotation: 0, rotateY: 0 });
+    expect(view.position).toBe(p);
+    expect(el.style.transform).toBe(
+      "rotate(0deg) translate3d(-91px, 12.5px, 0px) rotate(45deg) rotateY(0deg) scale(0.8021978021978022) rotateY(360deg)",
+    );
+  });
+
+  it("keeps the stacking order when the record has no z", () => {
+    const { view, el } = makeView();
+    view.adjustPos({ x: 0, y: 0, z: 5 });
+    view.adjustPos({ x: 1, y: 0 });
+    expect(el.style.zIndex).toBe("15");
+  });
+
+  it("keeps the depth offset and drops the trailing turn on the Safari engine only", () => {
+    const { view, el } = makeView({ safari: true, ratio: 1 });
+    view.adjustPos({ x: 0, y: 0, rotation: 90, zTranslation: 4 });
+    expect(el.style.transform.trimEnd()).toBe(
+      "rotate(90deg) translate3d(0px, 0px, 4px) rotate(0deg) rotateY(0deg) scale(1)",
+    );
+    endTransition(el);
+    const a = vi.fn();
+    view.onAnimationEnd(a);
+    view.adjustPos({ x: 0, y: 0, rotation: 90, zTranslation: 4 });
+    vi.advanceTimersByTime(5000);
+    expect(a).not.toHaveBeenCalled();
+  });
+
+  it("sets durations, delays and classes", () => {
+    const { view, el } = makeView();
+    view.setAnimationDelay(0.2);
+    expect(el.style.transitionDelay).toBe("0.2s");
+    view.setAnimationDuration(500);
+    expect(el.style.transitionDuration).toBe("500ms, 200ms");
+    expect(el.style.transitionProperty).toBe("transform, box-shadow");
+    expect(el.style.transitionDelay).toBe("");
+    view.setSelectable(true);
+    view.tint();
+    view.setBroken(true);
+    expect(view.isSelectable()).toBe(true);
+    expect(Array.from(el.classList).sort()).toEqual(["heart-broken", "inrow", "movable", "poker-card"]);
+    view.untint();
+    view.setSelectable(false);
+    expect(view.isSelectable()).toBe(false);
+    view.hide();
+    expect(el.style.display).toBe("none");
+    view.show();
+    expect(el.style.display).toBe("");
+  });
+
+  it("calls onClick from a click on a child, and does nothing without one", () => {
+    const { view, el } = makeView();
+    (el.firstElementChild as HTMLElement).click();
+    const onClick = vi.fn();
+    view.onClick = onClick;
+    (el.firstElementChild as HTMLElement).click();
+    expect(onClick).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("end of a move", () => {
+  it("runs every pending callback once at the move's end", () => {
+    const { view, el } = makeView();
+    const a = vi.fn();
+    const b = vi.fn();
+    view.onAnimationEnd(a);
+    view.onAnimationEnd(b);
+    view.adjustPos({ x: 5, y: 5 });
+    endTransition(el);
+    endTransition(el);
+    expect([a.mock.calls.length, b.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it("drops pending callbacks when given none", () => {
+    const { view, el } = makeView();
+    const a = vi.fn();
+    view.onAnimationEnd(a);
+    view.onAnimationEnd();
+    view.adjustPos({ x: 5, y: 5 });
+    endTransition(el);
+    vi.advanceTimersByTime(5000);
+    expect(a).not.toHaveBeenCalled();
+  });
+
+  it("waits past a placement that does not change the transform until a later move ends", () => {
+    const { view, el } = makeView();
+    view.adjustPos({ x: 5, y: 5 });
+    endTransition(el);
+    const a = vi.fn();
+    view.onAnimationEnd(a);
+    view.adjustPos({ x: 5, y: 5 });
+    vi.advanceTimersByTime(5000);
+    expect(a).not.toHaveBeenCalled();
+    view.adjustPos({ x: 6, y: 5 });
+    endTransition(el);
+    expect(a).toHaveBeenCalledTimes(1);
+  });
+
+  it("ignores ends that bubble from the card's children and other properties", () => {
+    const { view, el } = makeView();
+    const a = vi.fn();
+    view.onAnimationEnd(a);
+    view.adjustPos({ x: 5, y: 5 });
+    endTransition(el.firstElementChild!, "transform");
+    endTransition(el, "opacity");
+    expect(a).not.toHaveBeenCalled();
+    endTransition(el, "box-shadow");
+    expect(a).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { name: "the sheet's duration", setUp: () => {}, ms: 500 },
+    { name: "a declared duration", setUp: (v: DomView) => v.setAnimationDuration(300), ms: 300 },
+    {
+      name: "a duration plus a delay",
+      setUp: (v: DomView) => {
+        v.setAnimationDuration(300);
+        v.setAnimationDelay(0.26);
+      },
+      ms: 560,
+    },
+  ])("ends a move whose event never comes after $name and a margin", ({ setUp, ms }) => {
+    const { view } = makeView();
+    setUp(view);
+    const a = vi.fn();
+    view.onAnimationEnd(a);
+    view.adjustPos({ x: 5, y: 5 });
+    vi.advanceTimersByTime(ms + MOVE_END_MARGIN_MS - 1);
+    expect(a).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(a).toHaveBeenCalledTimes(1);
+  });
+
+  it("lets a duration set right after the move govern its fallback", () => {
+    const { view } = makeView();
+    const a = vi.fn();
+    view.onAnimationEnd(a);
+    view.adjustPos({ x: 5, y: 5 });
+    view.setAnimationDuration(800);
+    vi.advanceTimersByTime(800 + MOVE_END_MARGIN_MS - 1);
+    expect(a).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(a).toHaveBeenCalledTimes(1);
+  });
+
+  it("does not end a move made at zero duration", () => {
+    const { view, el } = makeView();
+    el.style.transitionDuration = "0s";
+    const a = vi.fn();
+    view.onAnimationEnd(a);
+    view.adjustPos({ x: 5, y: 5 });
+    vi.advanceTimersByTime(5000);
+    expect(a).not.toHaveBeenCalled();
+  });
+
+  it("does not let a late event of a move ended by the fallback end the next move early", () => {
+    const { view, el } = makeView();
+    const first = vi.fn();
+    view.onAnimationEnd(first);
+    view.adjustPos({ x: 5, y: 5 });
+    vi.advanceTimersByTime(1000);
+    expect(first).toHaveBeenCalledTimes(1);
+    const second = vi.fn();
+    view.onAnimationEnd(second);
+    endTransition(el);
+    expect(second).not.toHaveBeenCalled();
+    view.adjustPos({ x: 9, y: 9 });
+    endTransition(el);
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it("runs the real end once and not again from the fallback", () => {
+    const { view, el } = makeView();
+    const a = vi.fn();
+    view.onAnimationEnd(a);
+    view.adjustPos({ x: 5, y: 5 });
+    endTransition(el);
+    const later = vi.fn();
+    view.onAnimationEnd(later);
+    vi.advanceTimersByTime(5000);
+    expect(a).toHaveBeenCalledTimes(1);
+    expect(later).not.toHaveBeenCalled();
+  });
+});
