@@ -131,23 +131,30 @@ const sameAsEnglish: Record<string, readonly string[] | "*"> = {
   more_games_link$exe: "*",
   whats_new_link: "*",
   whats_new_link$exe: "*",
-  big_ben: "*",
+  date_format: ["da", "de", "es", "fr", "hi", "it", "nb", "nl", "pl", "pt", "ru", "sv", "zh_hant"],
+  big_ben: ["da", "de", "es", "fr", "it", "nb", "nl", "pl", "pt", "sv"],
   lawrence: ["da", "de", "es", "fr", "it", "nb", "nl", "pl", "pt", "sv"],
   monet: ["da", "de", "es", "fr", "it", "nb", "nl", "pl", "pt", "sv"],
   renoir: ["da", "de", "es", "fr", "it", "nb", "nl", "pl", "pt", "sv"],
-  omnibus: ["da", "de", "es", "fr", "it", "nb", "nl", "pl", "pt", "sv"],
+  omnibus: ["da", "de", "es", "fr", "it", "nb", "nl", "pl", "pt", "sv", "zh_hans", "zh_hant"],
+  bonus: ["da", "de", "fr", "it", "nb", "nl", "sv"],
   hearts: ["de", "it"],
   name: ["de", "it"],
   hearts$exe: ["de", "it"],
   name$exe: ["de", "it"],
-  menu: ["fr", "it", "nl"],
+  menu: ["da", "fr", "it", "nl", "pl", "pt"],
+  expert: ["fr", "nl", "sv"],
+  modern: ["de", "nl", "sv"],
+  support: ["da", "de", "fr", "sv"],
+  rose: ["da", "de", "fr", "nb"],
+  statistics: ["fr", "nl"],
   standard: ["da", "de", "fr", "nb", "sv"],
   total: ["es", "fr", "pt"],
-  bonus: ["da", "de", "fr", "it", "nb", "nl", "pl", "sv"],
-  modern: ["de"],
-  parquet: ["fr"],
-  rose: ["fr", "de"],
-  support: ["de", "fr"],
+  options: ["fr"],
+  caricatures: ["fr"],
+  parquet: ["fr", "it"],
+  help: ["nl"],
+  player_name2_old: ["de", "nl"],
   player_name3: ["nb"],
 };
 
@@ -175,7 +182,15 @@ const buttonKeys = [
 const buttonRoom = 1.6;
 
 /** Buttons where the language has no word short enough; their buttons grow with the text. */
-const longButtons: Record<string, readonly string[]> = {};
+const longButtons: Record<string, readonly string[]> = {
+  ok: ["es", "hi", "zh_hans", "zh_hant"],
+  go: ["fr", "nb", "nl", "pl"],
+  save: ["de", "es", "fr", "nl", "ru"],
+  close: ["de"],
+  cancel: ["ja"],
+  dont_save: ["fr"],
+  new_game: ["es", "fr", "it"],
+};
 
 const placeholderPattern = /\{\{[^}]+\}\}/g;
 const lineBreak = "<br>";
