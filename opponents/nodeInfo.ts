@@ -18,7 +18,10 @@ export const BOARD_LEN = 177;
 export const HEART = 178;
 /** Per seat: 7 bytes, one bit per card the seat cannot hold. */
 export const LACK = 179;
-const SIZE = 207;
+/** The own playable cards of a belief-tree node, once it is expanded. */
+export const ACTIONS = 207;
+export const ACTIONS_LEN = 220;
+const SIZE = 221;
 
 export type PlayCode = number;
 

@@ -4,6 +4,8 @@
 import type { CardId, SeatId } from "../engine/tableInterfaces";
 import { Brain, type ValidCard, type WatchEvent } from "./brain";
 import {
+  ACTIONS,
+  ACTIONS_LEN,
   BOARD_CARD,
   BOARD_LEN,
   BOARD_SEAT,
@@ -35,11 +37,60 @@ export const NOT_FOUND = "failed to find card, something must be of wrongness";
 export class HistoryNode {
   count = 0;
   readonly terminate: boolean;
-  /** The own playable cards' nodes in ascending card id, once expanded. */
-  actions: ActionNode[] | null = null;
+  expanded = false;
+  /**
+   * The nodes of the cards tried so far, as a list in ascending id. Untried cards score +∞ and
+   * are tried in ascending id, so the i-th node always belongs to the i-th playable card: a node
+   * is made only when its card is first tried, which keeps the tree to about one action node
+   * per walk.
+   */
+  first: ActionNode | null = null;
+  private last: ActionNode | null = null;
+  /** How many of the playable cards have a node. */
+  tried = 0;
 
   constructor(readonly info: NodeInfo) {
     this.terminate = info.handOver();
+  }
+
+  /** The own playable cards in ascending id, once expanded (kept in the belief's bytes). */
+  get actionIds(): CardId[] | null {
+    if (!this.expanded) return null;
+    const d = this.info.d;
+    return Array.from(d.subarray(ACTIONS, ACTIONS + d[ACTIONS_LEN]));
+  }
+
+  get actionCount(): number {
+    return this.expanded ? this.info.d[ACTIONS_LEN] : 0;
+  }
+
+  expand(ids: readonly CardId[]): void {
+    const d = this.info.d;
+    d.set(ids, ACTIONS);
+    d[ACTIONS_LEN] = ids.length;
+    this.expanded = true;
+  }
+
+  /** The tried cards' nodes, in ascending id. */
+  get actions(): ActionNode[] {
+    const out: ActionNode[] = [];
+    for (let a = this.first; a; a = a.next) out.push(a);
+    return out;
+  }
+
+  /** The node of the i-th playable card, made (with those before it) if not tried yet. */
+  action(i: number, brain: PomDPBrain): ActionNode {
+    const d = this.info.d;
+    while (this.tried <= i) {
+      const node = brain.initAction(this, d[ACTIONS + this.tried]);
+      if (this.last) this.last.next = node;
+      else this.first = node;
+      this.last = node;
+      this.tried++;
+    }
+    let a = this.first!;
+    for (let k = 0; k < i; k++) a = a.next!;
+    return a;
   }
 }
 
@@ -47,7 +98,12 @@ export class HistoryNode {
 export class ActionNode {
   count = 0;
   value = 0;
-  observations: Map<string, HistoryNode> | null = null;
+  /** The next tried card of the same history node. */
+  next: ActionNode | null = null;
+  /** The first observation's node is kept inline; most action nodes never see a second. */
+  private firstKey: string | null = null;
+  private firstChild: HistoryNode | null = null;
+  private more: Map<string, HistoryNode> | null = null;
 
   /**
    * `info` is the belief before the card is played, which is the parent's: it is shared rather
@@ -58,6 +114,30 @@ export class ActionNode {
     public parent: HistoryNode | null,
     readonly info: NodeInfo,
   ) {}
+
+  /** The node kept for an observation key, if any. */
+  observation(key: string): HistoryNode | undefined {
+    if (key === this.firstKey) return this.firstChild!;
+    return this.more?.get(key);
+  }
+
+  addObservation(key: string, node: HistoryNode): void {
+    if (this.firstKey === null) {
+      this.firstKey = key;
+      this.firstChild = node;
+    } else {
+      if (!this.more) this.more = new Map();
+      this.more.set(key, node);
+    }
+  }
+
+  /** Every kept observation, by key. */
+  get observations(): Map<string, HistoryNode> {
+    const all = new Map<string, HistoryNode>();
+    if (this.firstKey !== null) all.set(this.firstKey, this.firstChild!);
+    for (const [k, v] of this.more ?? []) all.set(k, v);
+    return all;
+  }
 }
 
 export function observationKey(observation: readonly number[]): string {
@@ -175,32 +255,43 @@ export class PomDPBrain extends Brain {
 
   /** The action with the highest mean return, lowest id on equal values; none on a mismatch. */
   private pickBest(root: HistoryNode, vc: readonly ValidCard[]): ActionNode | undefined {
-    const actions = root.actions;
-    if (!actions || this.mismatch(root, vc) !== undefined) return undefined;
-    let best = actions[0];
-    for (let i = 1; i < actions.length; i++) if (actions[i].value > best.value) best = actions[i];
-    return best;
+    const n = root.actionCount;
+    if (n === 0 || this.mismatch(root, vc) !== undefined) return undefined;
+    // an untried card's mean return is 0, as for a node made with no walks
+    let best = 0;
+    let bestValue = root.first ? root.first.value : 0;
+    let a = root.first?.next ?? null;
+    for (let i = 1; i < n; i++) {
+      const v = i < root.tried ? a!.value : 0;
+      if (v > bestValue) {
+        best = i;
+        bestValue = v;
+      }
+      if (a) a = a.next;
+    }
+    return root.action(best, this);
   }
 
   /** "mismatch " and the ids when the root's actions are not exactly the playable cards. */
   private mismatch(root: HistoryNode, vc: readonly ValidCard[]): string | undefined {
-    const actions = root.actions ?? [];
-    for (const a of actions) if (!vc.some((v) => v.id === a.action)) return `mismatch ${a.action}`;
-    const missing = vc.filter((v) => !actions.some((a) => a.action === v.id)).map((v) => v.id);
+    const ids = root.actionIds ?? [];
+    for (const a of ids) if (!vc.some((v) => v.id === a)) return `mismatch ${a}`;
+    const missing = vc.filter((v) => !ids.includes(v.id)).map((v) => v.id);
     return missing.length > 0 ? `mismatch ${missing.join(" ")}` : undefined;
   }
 
   /** The best visited action that is playable, else the simple rule's card. */
   private fallback(root: HistoryNode, vc: readonly ValidCard[]): ActionNode {
     let best: ActionNode | undefined;
-    for (const a of root.actions ?? []) {
+    for (const a of root.actions) {
       if (a.count === 0 || !vc.some((v) => v.id === a.action)) continue;
       if (!best || a.value > best.value) best = a;
     }
     if (best) return best;
     const ind = simpleChoice(vc, root.info.boardCards());
     const id = vc.find((v) => v.ind === ind)!.id;
-    return root.actions?.find((a) => a.action === id) ?? this.initAction(root, id);
+    const at = root.actionIds?.indexOf(id) ?? -1;
+    return at >= 0 ? root.action(at, this) : this.initAction(root, id);
   }
 
   rollout(s: SampledState, _h: HistoryNode): number {
@@ -209,31 +300,34 @@ export class PomDPBrain extends Brain {
 
   simulate(s: SampledState, h: HistoryNode): number {
     if (h.terminate) return 0;
-    if (!h.actions) {
-      h.actions = this.getAllActions(h).map((a) => {
-        if (!Number.isInteger(a) || a < 0 || a > 51) throw new Error(String(a));
-        return this.initAction(h, a);
-      });
+    if (!h.expanded) {
+      const all = this.getAllActions(h);
+      for (const a of all) if (!Number.isInteger(a) || a < 0 || a > 51) throw new Error(String(a));
+      h.expand(all);
       return this.rollout(s, h);
     }
-    const actions = h.actions;
-    if (actions.length === 0) throw new Error("eh");
-    let a = actions[0];
-    let bestScore = this.getScore(a);
-    for (let i = 1; i < actions.length; i++) {
-      const sc = this.getScore(actions[i]);
-      if (sc > bestScore) {
-        bestScore = sc;
-        a = actions[i];
+    const n = h.actionCount;
+    if (n === 0) throw new Error("eh");
+    let a: ActionNode;
+    if (h.tried < n) {
+      a = h.action(h.tried, this);
+    } else {
+      a = h.first!;
+      let bestScore = this.getScore(a);
+      for (let x = a.next; x; x = x.next) {
+        const sc = this.getScore(x);
+        if (sc > bestScore) {
+          bestScore = sc;
+          a = x;
+        }
       }
     }
     const step = this.simulator.step(s, a.action);
     const key = observationKey(step.observation);
-    if (!a.observations) a.observations = new Map();
-    let next = a.observations.get(key);
+    let next = a.observation(key);
     if (!next) {
       next = this.initObservation(a, step.observation);
-      a.observations.set(key, next);
+      a.addObservation(key, next);
     }
     const r = step.score + this.simulate(step.state, next);
     h.count++;
