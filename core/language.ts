@@ -194,6 +194,7 @@ export interface Language {
   date(time: unknown, options?: DateOptions): string;
   processLanguage(table: unknown): void;
   isLoaded(code: string): boolean;
+  readonly edition: Edition;
   readonly languageNames: readonly LanguageName[];
 }
 
@@ -358,6 +359,7 @@ export function createLanguage(deps: LanguageDeps): Language {
     date,
     processLanguage,
     isLoaded: (code: string) => isLanguageCode(code) && tables.has(code),
+    edition: deps.edition,
     languageNames,
   });
   return language;
