@@ -57,6 +57,17 @@ describe("when", () => {
     ]);
   });
 
+  it("gives a handler attached after every member finished their final counts", () => {
+    const a = new DeferredResult<void>().notify({ total: 2, progress: 2 }).resolve();
+    const b = new DeferredResult<void>().notify({ total: 1, progress: 1 }).resolve();
+    const notes: Array<Array<ProgressNote | undefined>> = [];
+    const c = when(a, b);
+    expect(c.state()).toBe("resolved");
+    c.progress((n) => notes.push(n));
+    a.notify({ total: 9, progress: 0 });
+    expect(notes).toEqual([[{ total: 2, progress: 2 }, { total: 1, progress: 1 }]]);
+  });
+
   it("resolves at once with no members", () => {
     let called = false;
     when().done(() => (called = true));

@@ -74,9 +74,12 @@ export class DeferredResult<T = void, P = ProgressNote> implements PromiseLike<T
     return this.done(() => cb()).fail(() => cb());
   }
 
+  /**
+   * The latest note is replayed at once, also after settling: a handler that combines members
+   * which have already finished must still see their final counts, or it would wait for ever.
+   */
   progress(cb: Callback<P>): this {
-    if (this._state !== "pending") return this;
-    this._progress.push(cb);
+    if (this._state === "pending") this._progress.push(cb);
     if (this._hasNote) cb(this._note as P);
     return this;
   }
