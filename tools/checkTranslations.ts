@@ -4,99 +4,9 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
+import { LANGUAGE_CODES } from "../core/language.ts";
+import { parseTranslationFile } from "../core/tableFormat.ts";
 
-export const languageCodes = [
-  "da",
-  "de",
-  "en",
-  "es",
-  "fr",
-  "hi",
-  "it",
-  "ja",
-  "nb",
-  "nl",
-  "pl",
-  "pt",
-  "ru",
-  "sv",
-  "zh_hans",
-  "zh_hant",
-] as const;
-
-/**
- * Reads a table file: "define(" then one record then ");" and nothing else. Records hold bare
- * keys and quoted texts (escapes: tab, the quote, four hex digits) or nested records. The file
- * is never run as script, so anything outside this notation is an error.
- */
-export function parseTableText(text: string): Record<string, unknown> {
-  let at = 0;
-  const fail = (what: string): never => {
-    const line = text.slice(0, at).split("\n").length;
-    throw new Error(`${what} at line ${line}`);
-  };
-  const space = () => {
-    while (at < text.length && /\s/.test(text[at])) at++;
-  };
-  const expect = (token: string) => {
-    space();
-    if (!text.startsWith(token, at)) fail(`expected "${token}"`);
-    at += token.length;
-  };
-  const quoted = (): string => {
-    const quote = text[at++];
-    let out = "";
-    for (;;) {
-      if (at >= text.length) fail("unterminated text");
-      const ch = text[at++];
-      if (ch === quote) return out;
-      if (ch === "\n" || ch === "\r") fail("line break inside a text");
-      if (ch !== "\\") {
-        out += ch;
-        continue;
-      }
-      const escaped = text[at++];
-      if (escaped === "t") out += "\t";
-      else if (escaped === quote) out += quote;
-      else if (escaped === "u" && /^[0-9a-fA-F]{4}$/.test(text.slice(at, at + 4))) {
-        out += String.fromCharCode(Number.parseInt(text.slice(at, at + 4), 16));
-        at += 4;
-      } else fail("unknown escape");
-    }
-  };
-  const record = (): Record<string, unknown> => {
-    expect("{");
-    const out: Record<string, unknown> = {};
-    space();
-    if (text[at] === "}") {
-      at++;
-      return out;
-    }
-    for (;;) {
-      space();
-      const key = /^[A-Za-z0-9_$]+/.exec(text.slice(at))?.[0] ?? fail("expected a key");
-      at += key.length;
-      if (Object.hasOwn(out, key)) fail(`key ${key} given twice`);
-      expect(":");
-      space();
-      const ch = text[at];
-      out[key] = ch === '"' || ch === "'" ? quoted() : ch === "{" ? record() : fail(`no value for ${key}`);
-      space();
-      if (text[at] === "}") {
-        at++;
-        return out;
-      }
-      expect(",");
-    }
-  };
-  expect("define(");
-  const table = record();
-  expect(")");
-  expect(";");
-  space();
-  if (at < text.length) fail("text after the table");
-  return table;
-}
 
 const readSections = ["common", "hearts"] as const;
 type ReadSection = (typeof readSections)[number];
@@ -192,6 +102,14 @@ const longButtons: Record<string, readonly string[]> = {
   new_game: ["es", "fr", "it"],
 };
 
+/** The only placeholders a text may hold, spelled as the lookup fills them. */
+const expectedPlaceholders: Record<string, string[]> = {
+  copyright: ["{{year}}"],
+  new_statistics_message: ["{{newStatsInstallVersion}}", "{{newStatsInstallDate | date}}"],
+  you_lost: ["{{playerName}}"],
+  date_format: ["{{dd}}", "{{mmm}}", "{{yyyy}}"],
+};
+
 const placeholderPattern = /\{\{[^}]+\}\}/g;
 const lineBreak = "<br>";
 
@@ -250,7 +168,7 @@ interface Table {
 function readTable(code: string, text: string, problems: string[]): Table | undefined {
   let record: Record<string, unknown>;
   try {
-    record = parseTableText(text);
+    record = parseTranslationFile(text);
   } catch (error) {
     problems.push(`${code}: does not parse: ${(error as Error).message}`);
     return undefined;
@@ -284,6 +202,10 @@ function checkEnglish(en: Table, problems: string[]): void {
       if (key.endsWith("$exe")) {
         if (variants[key] !== name) problems.push(`en: ${name}.${key} is not a known edition variant`);
         if (!(key.slice(0, -4) in en.sections[name])) problems.push(`en: ${name}.${key} varies no key`);
+      }
+      const expected = (expectedPlaceholders[key] ?? []).slice().sort().join(" ");
+      if (placeholders(en.sections[name][key]).join(" ") !== expected) {
+        problems.push(`en: ${name}.${key} should hold the placeholders ${expected || "none"}`);
       }
       if (countOf(en.sections[name][key], lineBreak) > 0 && !lineBreakKeys.has(key)) {
         problems.push(`en: ${name}.${key} holds a line break but is not shown with markup`);
@@ -381,7 +303,7 @@ function measure(tables: Table[], en: Table, problems: string[]): LengthRow[] {
 export function checkTranslations(files: Record<string, string | undefined>): CheckResult {
   const problems: string[] = [];
   const tables: Table[] = [];
-  for (const code of languageCodes) {
+  for (const code of LANGUAGE_CODES) {
     const text = files[code];
     if (text === undefined) {
       problems.push(`${code}: no table`);
@@ -403,7 +325,7 @@ export function tablePath(code: string, folder = resolve(import.meta.dirname, ".
 
 export function readTableFiles(folder?: string): Record<string, string | undefined> {
   const files: Record<string, string | undefined> = {};
-  for (const code of languageCodes) {
+  for (const code of LANGUAGE_CODES) {
     try {
       files[code] = readFileSync(tablePath(code, folder), "utf8");
     } catch {
