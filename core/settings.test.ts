@@ -153,6 +153,7 @@ describe("settings at start", () => {
     ["currentScore", "{}", field("currentScore"), []],
     ["cardBack", "http://evil.example/back.png", field("cardBack"), DEFAULT_PATHS.cardBack],
     ["language", "tlh", field("language"), "en"],
+    ["language", "pt-BR", field("language"), "pt"],
     ["player_name2", "42", (c: Config) => c.players[1]!.name, "Charlie"],
     ["player_name2", '""', (c: Config) => c.players[1]!.name, "Charlie"],
     [

@@ -8,7 +8,7 @@
 // the statistics. Stored values are checked the same way when read and fall back to defaults.
 
 import type { Edition, Language, LanguageName } from "./language";
-import { language as pageLanguage, languageNames } from "./language";
+import { languageNames, normaliseLanguage, language as pageLanguage } from "./language";
 import { type BusMessage, type MessageBus, messageBus } from "./messageBus";
 import {
   type Check,
@@ -206,6 +206,18 @@ function transformStyleWorks(
   }
 }
 
+/**
+ * The first-run mark, a full key outside the prefix: written once, "true" when no version has
+ * been stored yet, and never changed. A refused write still gives this run's answer.
+ */
+export function markNewInstall(store: Pick<UniStore, "get" | "getFull" | "setFull">): boolean {
+  const mark = store.getFull(NEW_INSTALL_KEY);
+  if (mark !== null) return mark === "true";
+  const fresh = store.get("version") === undefined;
+  store.setFull(NEW_INSTALL_KEY, String(fresh));
+  return fresh;
+}
+
 export function createConfig(deps: SettingsDeps): Config {
   const { store, bus, env } = deps;
   const lookup = deps.language;
@@ -224,11 +236,7 @@ export function createConfig(deps: SettingsDeps): Config {
     return dflt;
   };
 
-  // First-run mark, outside the prefix; written once.
-  if (store.getFull(NEW_INSTALL_KEY) === null) {
-    store.setFull(NEW_INSTALL_KEY, store.get("version") === undefined ? "true" : "false");
-  }
-  const isNewInstall = store.getFull(NEW_INSTALL_KEY) === "true";
+  const isNewInstall = markNewInstall(store);
 
   if (store.getJSON("version") !== SETTINGS_VERSION) {
     for (const key of ["cardFront", "cardBack", "background"]) store.set(key, "");
@@ -254,6 +262,17 @@ export function createConfig(deps: SettingsDeps): Config {
   };
   const newStatsInstallDate = firstRun("newStatsInstallDate", String((env.now ?? Date.now)()));
   const newStatsInstallVersion = firstRun("newStatsInstallVersion", version);
+
+  // The page's language detection may store a region tag ("pt-BR") from the command line; the
+  // text lookup reads it as its table code, and so does the setting.
+  const storedLanguage = (): string | undefined => {
+    const text = store.get("language");
+    if (text === undefined) return undefined;
+    const code = normaliseLanguage(text);
+    if (isLanguageSetting(code)) return code;
+    log(`Settings: the stored language "${text}" is not one of ours`);
+    return undefined;
+  };
 
   const privacyLink = () =>
     IS_EXE
@@ -305,7 +324,7 @@ export function createConfig(deps: SettingsDeps): Config {
     rateLinkAndroid: LINKS.rateAndroid,
     rateLinkWindows: LINKS.rateWindows,
     privacyLink: privacyLink(),
-    language: read("language", isLanguageSetting, lookup.getLanguageCode()),
+    language: storedLanguage() ?? lookup.getLanguageCode(),
     languages: languageNames,
     statistics: repairStatistics(store.getJSON("statistics"), defaultStatistics()),
     omnibusStatistics: repairStatistics(store.getJSON("omnibusStatistics"), {
