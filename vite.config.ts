@@ -40,6 +40,7 @@ export default defineConfig({
     rollupOptions: {
       input: {
         index: resolve(root, "game/index.html"),
+        imagemaker: resolve(root, "game/imagemaker.html"),
       },
     },
   },
