@@ -486,5 +486,6 @@ describe("update from the game side", () => {
     const config = createConfig({ store, bus, language: lang, env: { edition: "exe" }, log: () => {} });
     expect(config.update("sound", false)).toBe(true);
     expect(config.sound).toBe(false);
+    expect(config.players[0]!.avatar).toBe("game/img/players/pn500.png");
   });
 });
