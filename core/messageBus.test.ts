@@ -152,6 +152,17 @@ describe("plainCopy", () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
+  it("sends objects in their own JSON form, inherited ones too", () => {
+    class Card {
+      constructor(readonly id: number) {}
+      toJSON() {
+        return this.id;
+      }
+    }
+    class RaisedCard extends Card {}
+    expect(plainCopy({ played: [new Card(12), new RaisedCard(40)] })).toEqual({ played: [12, 40] });
+  });
+
   it("keeps shared (non-cyclic) references in both places", () => {
     const shared = { x: 1 };
     expect(plainCopy({ a: shared, b: [shared] })).toEqual({ a: { x: 1 }, b: [{ x: 1 }] });

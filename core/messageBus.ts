@@ -46,7 +46,7 @@ export function plainCopy(value: unknown, seen: Set<object> = new Set()): unknow
   if (!isRecord(value)) return value;
   if (seen.has(value)) return undefined;
   const own = Object.getOwnPropertyDescriptor(value, "toJSON");
-  const toJSON = own && "value" in own ? own.value : Object.getPrototypeOf(value)?.toJSON;
+  const toJSON = own ? own.value : (value as { toJSON?: unknown }).toJSON;
   if (typeof toJSON === "function" && !Array.isArray(value)) {
     let json: unknown;
     try {
