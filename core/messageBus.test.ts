@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { type BusMessage, LoopbackWindow, MessageBus, plainCopy } from "./messageBus";
+import { type BusMessage, deliverMessage, LoopbackWindow, MessageBus, plainCopy } from "./messageBus";
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -113,6 +113,21 @@ describe("messageBus across buses", () => {
     expect(seen).not.toHaveBeenCalled();
     win.deliver({ ...frame, type: "newGame" }, win.location.origin, win);
     expect(seen).toHaveBeenCalledWith({ type: "newGame" });
+  });
+
+  it("joins buses on a plain EventTarget too", async () => {
+    const target = new EventTarget();
+    const a = new MessageBus(target);
+    const b = new MessageBus(target);
+    const got: unknown[] = [];
+    b.on("*", (r) => got.push(r));
+    a.on("*", (r) => got.push(["own", r]));
+    a.emit("hello", { n: 1, f: () => 0 });
+    expect(got).toEqual([]);
+    await tick();
+    expect(got).toEqual([{ type: "hello", value: { n: 1 } }]);
+    deliverMessage(target, { type: "hello" }, "", target);
+    expect(got).toHaveLength(1);
   });
 
   it("is seen by a plain window-message listener as the record", async () => {

@@ -17,10 +17,11 @@ export interface BusMessage<V = unknown> {
 
 export type BusHandler = (value: unknown) => void;
 
-/** What a bus needs of its window. */
+/** What a bus needs of its window: a page window, or any EventTarget (messages then loop back on it). */
 export interface BusWindow {
-  postMessage(message: unknown, targetOrigin: string): void;
-  addEventListener(type: "message", listener: (event: MessageEvent) => void): void;
+  postMessage?(message: unknown, targetOrigin: string): void;
+  addEventListener(type: "message", listener: (event: Event) => void): void;
+  dispatchEvent?(event: Event): boolean;
   location?: { origin: string };
 }
 
@@ -87,7 +88,7 @@ export class MessageBus {
 
   constructor(private readonly win: BusWindow) {
     this.origin = win.location?.origin;
-    win.addEventListener("message", (event) => this.receive(event));
+    win.addEventListener("message", (event) => this.receive(event as MessageEvent));
   }
 
   on(type: string, handler: BusHandler): void {
@@ -102,8 +103,12 @@ export class MessageBus {
     const framed: Framed = { [FRAME_TAG]: 1, sender: this.id, type };
     if (value !== undefined) framed.value = plainCopy(value);
     try {
-      // Opaque origins ("null") cannot be named as a target; the receiving check still applies.
-      this.win.postMessage(framed, this.origin && this.origin !== "null" ? this.origin : "*");
+      if (this.win.postMessage) {
+        // Opaque origins ("null") cannot be named as a target; the receiving check still applies.
+        this.win.postMessage(framed, this.origin && this.origin !== "null" ? this.origin : "*");
+      } else if (this.win.dispatchEvent) {
+        postLoopback(this.win as BusWindow & EventTarget, framed, this.origin ?? "");
+      }
     } catch (error) {
       console.error(`Message bus: "${type}" could not be sent to the other side`, error);
     }
@@ -152,6 +157,23 @@ export class MessageBus {
   }
 }
 
+/** Dispatches a message event on the target as a given sender would. */
+export function deliverMessage(target: EventTarget, data: unknown, origin: string, source: unknown): void {
+  const event = new Event("message");
+  Object.defineProperties(event, {
+    data: { value: data },
+    origin: { value: origin },
+    source: { value: source },
+  });
+  target.dispatchEvent(event);
+}
+
+/** Posts to a target the way a window posts to itself: cloned now, delivered as a later task. */
+function postLoopback(target: EventTarget, message: unknown, origin: string): void {
+  const data = structuredClone(message);
+  setTimeout(() => deliverMessage(target, data, origin, target), 0);
+}
+
 /**
  * A window stand-in for a runtime without one (Node, the headless game): messages are cloned when
  * posted and delivered as later tasks, in order, from this same "window" and origin.
@@ -166,19 +188,12 @@ export class LoopbackWindow extends EventTarget implements BusWindow {
 
   postMessage(message: unknown, targetOrigin = "*"): void {
     if (targetOrigin !== "*" && targetOrigin !== this.location.origin) return;
-    const data = structuredClone(message);
-    setTimeout(() => this.deliver(data, this.location.origin, this), 0);
+    postLoopback(this, message, this.location.origin);
   }
 
   /** Dispatches a message event as a given sender would; tests post foreign traffic with it. */
   deliver(data: unknown, origin: string, source: unknown): void {
-    const event = new Event("message");
-    Object.defineProperties(event, {
-      data: { value: data },
-      origin: { value: origin },
-      source: { value: source },
-    });
-    this.dispatchEvent(event);
+    deliverMessage(this, data, origin, source);
   }
 
   override addEventListener(
