@@ -57,6 +57,8 @@ export interface HandOptions {
   omnibus?: boolean;
   /** Called after every play with the table's view, for checks. */
   onPlay?: (seat: SeatId, card: CardId, legal: readonly CardId[]) => void;
+  /** Called before each decision with every seat's hand and the desk. */
+  onTurn?: (seat: SeatId, hands: readonly (readonly CardId[])[], board: readonly CardId[]) => void;
   /** Called with each seat's decision time in ms. */
   onDecision?: (seat: SeatId, ms: number) => void;
 }
@@ -113,6 +115,7 @@ export async function playHand(opponents: readonly Opponent[], options: HandOpti
       const ledSuit = board.length > 0 ? CARD_SUIT[board[0]] : -1;
       const legal = legalCards(hand, ledSuit, heartBroken);
       const vc: ValidCard[] = legal.map((id) => ({ id, ind: hand.indexOf(id) }));
+      options.onTurn?.(seat, hands, board);
       const t0 = performance.now();
       const ind = await answer(opponents[seat].decide(vc, [...board], [...seats], [...taken]));
       options.onDecision?.(seat, performance.now() - t0);

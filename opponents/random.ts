@@ -53,3 +53,12 @@ export function randomFor(options: BrainOptions, env: BrainEnv | undefined): Ran
   if (env?.random) return env.random;
   return options.seed !== undefined ? seededRandom(options.seed) : Math.random;
 }
+
+/** A clock that moves on by `step` ms at every reading: a budget then buys a fixed effort. */
+export function steppingClock(step = 1, start = 0): Clock {
+  let t = start;
+  return () => {
+    t += step;
+    return t;
+  };
+}
