@@ -7,6 +7,7 @@ import {
   chooseLanguage,
   createLanguage,
   type Edition,
+  fetchText,
   formatDate,
   LANGUAGE_CODES,
   languageNames,
@@ -340,6 +341,36 @@ describe("loading and switching", () => {
     expect(lang("__proto__")).toBe("p");
     expect(Object.getOwnPropertyDescriptor(lang.getLanguage(), "__proto__")?.value).toBe("p");
     expect(({} as Record<string, unknown>).ok).toBeUndefined();
+  });
+});
+
+describe("fetchText", () => {
+  it.each([
+    [new Response("define({})", { status: 200 }), "resolved"],
+    [new Response("<h1>Not found</h1>", { status: 404 }), "rejected"],
+  ])("takes only a successful answer as the file's text", async (response, state) => {
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => response),
+    );
+    const result = fetchText("translations/de.json");
+    await result.then(
+      () => {},
+      () => {},
+    );
+    expect(result.state()).toBe(state);
+    vi.unstubAllGlobals();
+  });
+
+  it("rejects when the fetch itself fails", async () => {
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => {
+        throw new TypeError("Failed to fetch");
+      }),
+    );
+    await expect(fetchText("translations/de.json")).rejects.toThrow("Failed to fetch");
+    vi.unstubAllGlobals();
   });
 });
 

@@ -374,9 +374,12 @@ export function detectEdition(
   return "exe";
 }
 
-function fetchText(url: string): DeferredResult<string> {
+// A local file answers at once; one that does not must not hold the loading screen.
+const FETCH_TIMEOUT_MS = 10_000;
+
+export function fetchText(url: string): DeferredResult<string> {
   const result = new DeferredResult<string>();
-  fetch(url)
+  fetch(url, { signal: AbortSignal.timeout(FETCH_TIMEOUT_MS) })
     .then((response) => {
       if (!response.ok) throw new Error(`${url}: ${response.status} ${response.statusText}`);
       return response.text();
