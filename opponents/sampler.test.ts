@@ -45,7 +45,9 @@ describe("hidden-hand sampler", () => {
           const unseen = hands.flatMap((h, i) => (i === me ? [] : h)).sort((a, b) => a - b);
           for (let n = 0; n < 40; n++) {
             sampler.sample(brain.info, 1_000_000, Number.POSITIVE_INFINITY);
-            const dealt = [0, 1, 2, 3].map((p) => Array.from(sampler.hands.subarray(p * 13, p * 13 + sampler.sizes[p])));
+            const dealt = [0, 1, 2, 3].map((p) =>
+              Array.from(sampler.hands.subarray(p * 13, p * 13 + sampler.sizes[p])),
+            );
             expect(dealt[me].sort()).toEqual([...hands[me]].sort());
             for (let p = 0; p < 4; p++) {
               expect(dealt[p].length).toBe(hands[p].length);

@@ -28,9 +28,24 @@ function state(scores: number[], ...hands: string[]): SampledState {
 describe("Monte-Carlo play-out", () => {
   // seat 0 plays; the last two tricks decide who ends with every point
   it.each([
-    { name: "another seat shoots the moon", scores: [0, 22, 0, 0], hands: ["2C 3D", "AC AD", "2H 4H", "3H 5H"], result: 26 },
-    { name: "the own seat shoots the moon", scores: [22, 0, 0, 0], hands: ["AC AD", "2C 3D", "2H 4H", "3H 5H"], result: -26 },
-    { name: "no moon: the own points", scores: [3, 19, 0, 0], hands: ["AC 3D", "2C AD", "2H 4H", "3H 5H"], result: 5 },
+    {
+      name: "another seat shoots the moon",
+      scores: [0, 22, 0, 0],
+      hands: ["2C 3D", "AC AD", "2H 4H", "3H 5H"],
+      result: 26,
+    },
+    {
+      name: "the own seat shoots the moon",
+      scores: [22, 0, 0, 0],
+      hands: ["AC AD", "2C 3D", "2H 4H", "3H 5H"],
+      result: -26,
+    },
+    {
+      name: "no moon: the own points",
+      scores: [3, 19, 0, 0],
+      hands: ["AC 3D", "2C AD", "2H 4H", "3H 5H"],
+      result: 5,
+    },
   ])("$name", ({ scores, hands, result }) => {
     const { buf, sizes } = deal(...hands);
     const sim = new Simulator();
@@ -95,8 +110,18 @@ describe("belief-tree simulator", () => {
   });
 
   it.each([
-    { name: "another seat reaches 26", scores: [0, 22, 0, 0], hands: ["2H", "AH", "3H", "4H"], result: 0 - 26 },
-    { name: "the own seat reaches 26", scores: [22, 0, 0, 0], hands: ["AH", "2H", "3H", "4H"], result: 22 + 26 },
+    {
+      name: "another seat reaches 26",
+      scores: [0, 22, 0, 0],
+      hands: ["2H", "AH", "3H", "4H"],
+      result: 0 - 26,
+    },
+    {
+      name: "the own seat reaches 26",
+      scores: [22, 0, 0, 0],
+      hands: ["AH", "2H", "3H", "4H"],
+      result: 22 + 26,
+    },
     { name: "no moon", scores: [5, 0, 0, 0], hands: ["2C", "AC", "2H", "3H"], result: 0 },
     { name: "the own points", scores: [5, 0, 0, 0], hands: ["AC", "2C", "2H", "3H"], result: -2 },
   ])("step return when $name", ({ scores, hands, result }) => {

@@ -1,0 +1,183 @@
+import { describe, expect, it, vi } from "vitest";
+import type { CardId, SeatId } from "../engine/tableInterfaces";
+import type { Opponent } from "./brain";
+import { cards } from "./cardNotation";
+import { legalCards, localOpponent, playHand, shuffledDeck } from "./handTable";
+import { playCode } from "./nodeInfo";
+import { type ActionNode, PomDPBrain } from "./pomDPBrain";
+import { CARD_SUIT, sortInHandOrder } from "./prematureOptimization";
+import { seededRandom, steppingClock } from "./random";
+import { SimpleBrain } from "./simpleBrain";
+import { endGame } from "./testPositions";
+
+function brain(seat: SeatId, walks: number, seed = 1): PomDPBrain {
+  return new PomDPBrain(seat, { samples: walks }, { random: seededRandom(seed), now: steppingClock() });
+}
+
+const byId = (ids: readonly CardId[]) => [...ids].sort((a, b) => a - b);
+
+describe("PomDPBrain legal actions", () => {
+  it("equal the rules' playable cards in every position of random hands", async () => {
+    const random = seededRandom(21);
+    for (let hand = 0; hand < 12; hand++) {
+      const watchers = [0, 1, 2, 3].map((s) => brain(s as SeatId, 1));
+      const seats: Opponent[] = watchers.map((w, s) => {
+        const inner = localOpponent(w);
+        return {
+          ...inner,
+          decide: (vc, board) => {
+            const node = w.initObservation(w.root, w.observationBuffer);
+            expect(byId(w.getAllActions(node))).toEqual(byId(vc.map((v) => v.id)));
+            expect(node.info.boardCards()).toEqual(board);
+            return new SimpleBrain(s as SeatId).decide(vc, board);
+          },
+        };
+      });
+      await playHand(seats, { deck: shuffledDeck(random), handIndex: hand, random });
+    }
+  });
+
+  it.each([
+    {
+      name: "void on the first trick with only hearts and the queen",
+      desk: "2C",
+      hand: "2H 3H 4H 5H 6H 7H 8H 9H TH JH QH KH QS",
+    },
+    {
+      name: "void on the first trick with a safe card",
+      desk: "2C",
+      hand: "2H 3H 4H 5H 6H 7H 8H 9H TH JH QH 2D QS",
+    },
+    { name: "leading with hearts unbroken and only hearts", desk: "", hand: "2H 3H 4H" },
+    { name: "following spades on a later trick", desk: "5S", hand: "QS 2S 3H" },
+  ])("$name", ({ desk, hand }) => {
+    const me = 1;
+    const b = brain(me, 1);
+    const own = sortInHandOrder(cards(hand));
+    if (own.length === 13) b.confirmCards(own);
+    else endGame(b.root.info, me, own, [], own.length);
+    const board = cards(desk);
+    const node = b.initObservation(b.root, []);
+    for (const c of board) node.info.observePlay(0, c);
+    const expected = legalCards(own, board.length ? CARD_SUIT[board[0]] : -1, false);
+    expect(byId(b.getAllActions(node))).toEqual(byId(expected));
+  });
+});
+
+describe("PomDPBrain belief", () => {
+  it("marks a seat that does not follow a spade lead as lacking every unseen spade, once per card", () => {
+    const b = brain(0, 1);
+    b.confirmCards(sortInHandOrder(cards("2C 3C 4C 5C 6C 7C 8C 9C TC JC QC KC AC")));
+    const obs = [playCode(1, cards("2S")[0]), playCode(2, cards("2H")[0]), playCode(3, cards("3S")[0])];
+    const later = [playCode(1, cards("4S")[0]), playCode(2, cards("3H")[0])];
+    const node = b.initObservation(b.initObservation(b.root, obs), later);
+    const spades = node.info.remainingCards().filter((c) => CARD_SUIT[c] === 0);
+    expect(spades).toHaveLength(10);
+    for (const c of spades) {
+      expect(node.info.lacks(2, c)).toBe(true);
+      expect(node.info.cardLackCount(c)).toBe(1);
+    }
+    expect(node.info.lacks(3, spades[0])).toBe(false);
+    expect(node.info.heartBroken).toBe(true);
+  });
+});
+
+describe("PomDPBrain search", () => {
+  it("tries every card once in ascending id before any twice, and plays the lowest of equal values", () => {
+    const own = cards("3C 2C 4C");
+    const vc = own.map((id, ind) => ({ id, ind }));
+    const counts = (walks: number) => {
+      const b = brain(0, walks);
+      // nothing left scores, so every walk returns 0
+      endGame(b.root.info, 0, own, cards("AC KC QC JC TC 9C 8C 7C 6C"), 3);
+      const node = b.initObservation(b.root, []);
+      const id = b.search(vc, node);
+      return { id, tried: node.actions.map((a) => [a.action, a.count]) };
+    };
+    const ascending = byId(own);
+    expect(counts(3).tried).toEqual([
+      [ascending[0], 1],
+      [ascending[1], 1],
+    ]);
+    const all = counts(4);
+    expect(all.tried).toEqual(ascending.map((id) => [id, 1]));
+    expect(all.id).toBe(ascending[0]);
+  });
+
+  it("keeps the subtree of the plays it foresaw, and builds afresh after a veto", () => {
+    const me = 0;
+    const deck = shuffledDeck(seededRandom(5));
+    const hand = sortInHandOrder(deck.slice(0, 13));
+    const b = brain(me, 400, 9);
+    b.confirmCards(hand);
+    const first = hand.includes(26) ? [] : [playCode(3, 26)];
+    for (const code of first) b.watch({ type: "out", player: 3, card: code % 100, curSuit: 2 });
+    const node = b.initObservation(b.root, first);
+    const vc = b.getAllActions(node).map((id) => ({ id, ind: hand.indexOf(id) }));
+    const ind = b.decide(vc);
+    const chosen = b.root as ActionNode;
+    expect(chosen.action).toBe(hand[ind]);
+    const [key, kept] = [...chosen.observations].sort((x, y) => y[1].count - x[1].count)[0];
+    const before = kept.count;
+    expect(before).toBeGreaterThan(0);
+    const codes = key.match(/\d{3}/g)!.map(Number);
+    for (const code of codes)
+      b.watch({ type: "out", player: (Math.floor(code / 100) - 1) as SeatId, card: code % 100 });
+    const next = b.getAllActions(kept).map((id) => ({ id, ind: id }));
+    b.decide(next);
+    expect(b.lastStats!.reused).toBe(true);
+    expect(kept.count).toBeGreaterThan(before);
+    expect((b.root as ActionNode).info).toBe(kept.info);
+
+    // a veto: the wrapper played another card than the one chosen
+    const picked = (b.root as ActionNode).action;
+    const own = b.hand();
+    const replacement = next.map((v) => v.id).find((id) => id !== picked);
+    expect(replacement).toBeDefined();
+    b.watch({ type: "out", player: me, card: replacement! });
+    b.decide(
+      b.getAllActions(b.initObservation(b.root, [playCode(me, replacement!)])).map((id) => ({ id, ind: id })),
+    );
+    expect(b.lastStats!.reused).toBe(false);
+    expect(own).toContain(picked);
+    expect(b.hand()).not.toContain(replacement);
+  });
+
+  it("answers a legal card when no sample fits its belief", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    try {
+      const b = brain(0, 50);
+      const hand = sortInHandOrder(cards("2C 5C 9C 3D 8D KD 4H 7H QH 2S 6S JS AS"));
+      b.confirmCards(hand);
+      for (const c of b.root.info.remainingCards()) b.root.info.markLackCard(c, 2);
+      const vc = [26].map((id) => ({ id, ind: hand.indexOf(id) }));
+      expect(b.decide(vc)).toBe(hand.indexOf(26));
+      expect(b.lastStats!.failedSamples).toBe(50);
+      expect(b.lastStats!.fallback).toBe(true);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it("plays a seeded hand within its budget and without a fallback", async () => {
+    const warn = vi.spyOn(console, "warn");
+    const random = seededRandom(8);
+    const hard = new PomDPBrain(2, { time: 15 }, { random: seededRandom(4) });
+    const times: number[] = [];
+    const seats = [0, 1, 2, 3].map((s) => (s === 2 ? localOpponent(hard) : new SimpleBrain(s as SeatId)));
+    await playHand(seats, {
+      deck: shuffledDeck(random),
+      handIndex: 0,
+      random,
+      onDecision: (s) => {
+        if (s !== 2) return;
+        times.push(hard.lastStats!.elapsedMs);
+        expect(hard.lastStats!.fallback).toBeFalsy();
+      },
+    });
+    expect(times).toHaveLength(13);
+    for (const t of times) expect(t).toBeLessThan(15 + 50);
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+});
