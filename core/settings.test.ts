@@ -350,6 +350,15 @@ describe("settings and the menu", () => {
     expect((sent.players as Config["players"])[0]!.name).toBe("Sie");
   });
 
+  it("follows a language the page stored after the object was made", () => {
+    const w = world();
+    const { lang, config } = start(w, { system: ["fr-FR"] });
+    w.storage.setItem(key("language"), "de-AT");
+    lang.load();
+    expect(lang.getLanguageCode()).toBe("de");
+    expect(config.language).toBe("de");
+  });
+
   it("answers a language load with 'config' before 'players.change', with the names translated", () => {
     const w = world();
     const { lang, config, seen, title } = start(w, { system: ["de-DE"] });

@@ -405,7 +405,9 @@ export function createConfig(deps: SettingsDeps): Config {
     if (IS_EXE) env.setTitle?.(lookup("name"));
     config._newStatsInstallDate = lookup.date(config.newStatsInstallDate);
     config.privacyLink = privacyLink();
-    if (store.get("language") === undefined) config.language = code as string;
+    // Read again: the page's language detection may have stored it after this object was made,
+    // and the text lookup follows the stored value.
+    config.language = storedLanguage() ?? (code as string);
     config.lang = lookup.getLanguage();
     config.players = buildPlayers();
     playersReference = config.players.map((p) => ({ ...p }));
