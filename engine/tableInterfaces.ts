@@ -1,5 +1,11 @@
 // What the game drives of the table. The engine speaks to the table only through these, so a
 // whole game can run headless (see engine/headlessTable.ts) as well as in the page (table/).
+//
+// Changes since the first draft, all compatible with the table's views: `createCardDisplay` takes
+// the rank (2 to 14) and suit, as the table's binding already does; `showMessage` takes the text
+// itself or an operation that yields it; `showWin` takes the won flag and the winner's name;
+// `winAnimation` may give a result; `PlayerDisplay.whenPlaced` is optional; `Popups.confirm`
+// resolves on OK and rejects (or resolves false) on Cancel; `ISound.load` may take the sounds.
 import type { DeferredResult } from "../core/deferred";
 
 export type CardId = number;
@@ -53,11 +59,14 @@ export interface PlayerDisplay {
   highlight(): void;
   showLabel(text?: string): void;
   hideLabel(): void;
+  /** Completes when the board's own move has ended (or a little after it should have). */
+  whenPlaced?(): DeferredResult<void>;
 }
 
 /** Makes the views: one card view per card, one info board per seat. */
 export interface DisplayFactory {
-  createCardDisplay(cardId: CardId): CardDisplay;
+  /** A card view by rank (2 to 14, 14 the ace) and suit. */
+  createCardDisplay(rank: number, suit: SuitIndex): CardDisplay;
   createPlayerDisplay(seat: SeatId, name: string): PlayerDisplay;
 }
 
@@ -81,19 +90,20 @@ export interface Layout {
 export type MessageText = string | (() => string);
 
 export interface TableUi {
-  showMessage(key: string, values?: Record<string, unknown>): void;
+  /** The text itself, or an operation giving it anew at each rendering (language changes). */
+  showMessage(text: MessageText): void;
   hideMessage(): void;
   showButton(key: string): void;
   hideButton(): void;
   buttonClickOnce(cb: () => void): void;
   clickButton(): void;
-  showArrow(rotation: number): void;
+  showArrow(): void;
   hideArrow(): void;
   arrowClickOnce(cb: () => void): void;
   showPassingScreen(direction: number): void;
   showToastMessage(key: string, cb?: () => void): void;
   hideToastMessage(): void;
-  showWin(text: string): void;
+  showWin(won: boolean, winnerName?: string): void;
   hideWin(): void;
   showStatisticsButton(): void;
   hideStatisticsButton(): void;
@@ -103,7 +113,7 @@ export interface TableUi {
 export type SoundId = string;
 
 export interface ISound {
-  load(): DeferredResult<void>;
+  load(sounds?: Record<string, string>): DeferredResult<void>;
   play(id: SoundId): void;
   stop(): void;
   mute(): void;
@@ -111,13 +121,13 @@ export interface ISound {
 }
 
 export interface Animations {
-  winAnimation(): void;
+  winAnimation(): DeferredResult<void> | undefined;
   cancel(): void;
 }
 
 /** The dialog bridge as the game side sees it. */
 export interface Popups {
-  alert(key: string, values?: Record<string, unknown>): DeferredResult<void>;
-  confirm(key: string, values?: Record<string, unknown>): DeferredResult<boolean>;
+  alert(message: string | { message: string; title?: string }): DeferredResult<void>;
+  confirm(message: string | { message: string }): DeferredResult<unknown>;
   close(): void;
 }

@@ -1,0 +1,102 @@
+// What the game is made from. Everything outside the engine (settings, store, bus, texts, the
+// table's views and overlays, sound, dialogs, opponents) comes in through this record, so the same
+// game runs in the page and headless in Node.
+import type { DeferredResult } from "../core/deferred";
+import type { Config, PlayerRecord, RankingsTable, StatisticsRecord } from "../core/settings";
+import type { UniStore } from "../core/uniStore";
+import type { Opponent } from "../opponents/brain";
+import type { Epoch } from "./epoch";
+import type {
+  Animations,
+  DisplayFactory,
+  ISound,
+  Layout,
+  Popups,
+  SeatId,
+  TableUi,
+} from "./tableInterfaces";
+
+export type { PlayerRecord, RankingsTable, StatisticsRecord };
+
+/** The part of the settings object the engine reads (and, for the records, changes in place). */
+export type GameConfig = Pick<
+  Config,
+  | "omnibus"
+  | "gameLevel"
+  | "confirmBeforeMove"
+  | "saveGameInProgress"
+  | "sound"
+  | "DEBUG"
+  | "animationDuration"
+  | "players"
+  | "statistics"
+  | "omnibusStatistics"
+  | "rankings"
+  | "omnibusRankings"
+>;
+
+export interface Bus {
+  on(type: string, handler: (value: unknown) => void): void;
+  emit(type: string, value?: unknown): void;
+}
+
+/** Text lookup: a key and optional placeholder values give the current language's text. */
+export type Lookup = (key: string, values?: Record<string, unknown>) => string;
+
+export interface RateReminder {
+  /** The human's place (0 the lowest total); the next step waits for the result. */
+  open(place: number): DeferredResult<void>;
+}
+
+/** What the page gives beyond the views and overlays. */
+export interface TablePage {
+  /** Lets the layout and every seat be placed again (a window resize). */
+  triggerResize(): void;
+  /** The page's next end of a transition, from any element. */
+  afterTransition(): DeferredResult<void>;
+}
+
+/** How a computer seat's opponent is made at each hand. */
+export interface OpponentFactory {
+  simple(seat: SeatId): Opponent;
+  /** A searching opponent in its own worker; absent where no worker can run. */
+  worker?(seat: SeatId, className: "McBrain" | "PomDPBrain", options: { time: number }): Opponent;
+  /** The ten-of-diamonds wrapper put round every opponent. */
+  wrap?(brain: Opponent): Opponent;
+}
+
+export type Log = (message: string, ...details: unknown[]) => void;
+
+export interface BoardContext {
+  config: GameConfig;
+  store: UniStore;
+  displays: DisplayFactory;
+  layout: Layout;
+  sound: ISound;
+  epoch: Epoch;
+  random?: () => number;
+}
+
+export interface StatisticsApi {
+  won(): void;
+  lost(place: number): void;
+  updateRankings(seats: readonly { id: number }[]): void;
+  shootTheMoon(byHuman: boolean): void;
+  queenOfSpadesTaken(): void;
+  queenOfSpadesGiven(): void;
+  updateCurrentScore(row: { round: number; scores: readonly number[] }): void;
+  resetCurrentScore(): void;
+}
+
+export interface GameContext extends BoardContext {
+  bus: Bus;
+  text: Lookup;
+  ui: TableUi;
+  animations: Animations;
+  popups: Popups;
+  rateReminder: RateReminder;
+  page: TablePage;
+  statistics: StatisticsApi;
+  opponents: OpponentFactory;
+  log?: Log;
+}

@@ -1,0 +1,77 @@
+// The hand in progress as the store keeps it, and the check that a stored hand can be replayed:
+// the deal must be a deck of 52 different cards, the passing choices three cards of the hands
+// they came from, and every stored play a legal play in its turn.
+import { isValidDeal, trickWinnerIndex } from "./board";
+import { cardNum, cardSuit, HEART, isCardId, TWO_OF_CLUBS } from "./card";
+import { getValidCards } from "./rules";
+import type { CardId } from "./tableInterfaces";
+
+export const PLAYS_KEY = "currentGameState";
+export const ROUND_KEY = "currentRound";
+export const RESET_KEY = "resetStateOnNextStart";
+export const DEBUG_STATE_KEY = "isDebugState";
+
+/** Hand h passes to seat (s + passOffsets[h mod 4]) mod 4: left, right, across, nobody. */
+export const passOffsets = [1, 3, 2, 0] as const;
+
+export type SavedPlay = [seat: number, card: CardId];
+
+export interface StoredHand {
+  deal: unknown;
+  /** "selected0" to "selected3", as stored (undefined when absent). */
+  selections: unknown[];
+  plays: unknown;
+  handNumber: number;
+  debugState: boolean;
+}
+
+const isSelection = (value: unknown, hand: readonly CardId[]): value is CardId[] =>
+  Array.isArray(value) && value.length === 3 && new Set(value).size === 3 && value.every((id) => hand.includes(id));
+
+const isSavedPlay = (value: unknown): value is SavedPlay =>
+  Array.isArray(value) && value.length === 2 && [0, 1, 2, 3].includes(value[0]) && isCardId(value[1]);
+
+/** What is wrong with a stored hand, or undefined when it replays to the same table. */
+export function storedHandProblem(stored: StoredHand): string | undefined {
+  const { deal, selections, plays, handNumber, debugState } = stored;
+  if (!isValidDeal(deal)) return "the stored deal is not a deck of 52 different cards";
+  if (plays !== undefined && (!Array.isArray(plays) || !plays.every(isSavedPlay))) {
+    return "the stored plays are not a list of seat and card";
+  }
+  const list = (plays ?? []) as SavedPlay[];
+  const hands: CardId[][] = [0, 1, 2, 3].map((s) => deal.filter((_, p) => p % 4 === s));
+  const passingHand = (handNumber + 1) % 4 !== 0;
+  if (passingHand && list.length > 0) {
+    if (selections[0] === undefined) {
+      if (!debugState) return "plays are stored although the passing was never chosen";
+    } else {
+      if (!hands.every((hand, s) => isSelection(selections[s], hand))) {
+        return "a stored passing choice does not fit its hand";
+      }
+      const chosen = selections as CardId[][];
+      const passed = hands.map((hand, s) => hand.filter((id) => !chosen[s].includes(id)));
+      chosen.forEach((cards, s) => {
+        passed[(s + passOffsets[handNumber % 4]) % 4].push(...cards);
+      });
+      hands.splice(0, 4, ...passed);
+    }
+  }
+  let leader = hands.findIndex((h) => h.includes(TWO_OF_CLUBS));
+  let broken = false;
+  let trick: { id: CardId; suit: number; num: number; seat: number }[] = [];
+  for (const [seat, id] of list) {
+    const expected = (leader + trick.length) % 4;
+    if (seat !== expected) return `play of card ${id} by seat ${seat} out of turn`;
+    const hand = hands[seat].map((c) => ({ id: c, suit: cardSuit(c) }));
+    const led = trick.length ? trick[0].suit : -1;
+    if (!getValidCards(hand, led, broken).some((c) => c.id === id)) return `card ${id} is not a legal play of seat ${seat}`;
+    hands[seat] = hands[seat].filter((c) => c !== id);
+    if (cardSuit(id) === HEART) broken = true;
+    trick.push({ id, suit: cardSuit(id), num: cardNum(id), seat });
+    if (trick.length === 4) {
+      leader = trick[trickWinnerIndex(trick)].seat;
+      trick = [];
+    }
+  }
+  return undefined;
+}
