@@ -15,13 +15,18 @@ const staticDirs: Array<[string, string]> = [
 ];
 
 function copyStatic(): Plugin {
+  // Copied into the folder being built (a private --outDir too), never into another build.
+  let outDir = resolve(root, "dist");
   return {
     name: "copy-static",
     apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     closeBundle() {
       for (const [from, to] of staticDirs) {
         const src = resolve(root, from);
-        if (existsSync(src)) cpSync(src, resolve(root, "dist", to), { recursive: true });
+        if (existsSync(src)) cpSync(src, resolve(outDir, to), { recursive: true, filter: (f) => !f.endsWith(".ts") });
       }
     },
   };
