@@ -10,6 +10,8 @@ import { licenseText } from "./lib/license.ts";
 import { BITEXACT, ffmpeg, pngToJpg, RenderPool, resized, writeOut } from "./lib/render.ts";
 import { normalise, SOUND_FILES, synth, wav } from "./lib/sounds.ts";
 import { themeSvg } from "./lib/themes.ts";
+import { avatarJobs } from "./lib/avatars.ts";
+import { otherJobs } from "./lib/others.ts";
 import { GAME_DIR, SIZES } from "./manifest.ts";
 
 
@@ -49,6 +51,12 @@ async function main(): Promise<void> {
       jpg(`img/backgrounds/thumbnails/${t}.jpg`, resized(svg, ...SIZES.backgroundThumb), 3);
     }
 
+  if (want("avatars")) for (const [rel, svg] of avatarJobs()) png(rel, svg);
+  if (want("others"))
+    for (const job of otherJobs()) {
+      if (job.rel.endsWith(".jpg")) jpg(job.rel, job.svg, 3);
+      else png(job.rel, job.svg);
+    }
   await Promise.all(tasks);
 
   // themes are drawn from the finished thumbnails, so they come last

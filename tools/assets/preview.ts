@@ -2,6 +2,7 @@
 // Usage: npx tsx tools/assets/preview.ts face|back|bg|setthumb <name>
 import { mkdirSync, writeFileSync } from "node:fs";
 import { Resvg } from "@resvg/resvg-js";
+import { avatarSvg } from "./lib/avatars.ts";
 import { backSvg } from "./lib/backs.ts";
 import { backgroundSvg } from "./lib/backgrounds.ts";
 import { FACE_SETS, setThumbnailSvg, sheetSvg } from "./lib/faces.ts";
@@ -16,6 +17,7 @@ const makers: Record<string, () => string> = {
   bg: () => backgroundSvg(name),
   backthumb: () => resized(backSvg(name), 91, 124),
   bgthumb: () => resized(backgroundSvg(name), 240, 150),
+  avatar: () => avatarSvg(name),
   facesmall: () => resized(sheetSvg(set()), 1898, 792),
 };
 const svg = makers[kind]();

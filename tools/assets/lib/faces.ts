@@ -262,11 +262,11 @@ export function setThumbnailSvg(set: FaceSet, w: number, h: number): string {
     [12, 2],
     [11, 3],
   ];
-  const k = (h * 0.8) / CARD_H;
+  const k = (h * 0.74) / CARD_H;
   const cards = picks
     .map(([rank, suit], i) => {
-      const rot = (i - 1.5) * 11;
-      const x = w / 2 + (i - 1.5) * w * 0.16;
+      const rot = (i - 1.5) * 10;
+      const x = w / 2 + (i - 1.5) * w * 0.13;
       return `<g transform="translate(${f(x)} ${f(h * 0.95)}) rotate(${rot}) scale(${f(k)}) translate(${-CARD_W / 2} ${-CARD_H})">${cardFace(set, rank, suit, 0, 0, `t${i}`)}</g>`;
     })
     .join("");

@@ -46,7 +46,8 @@ function hairBack(h: HumanHead): string {
         const a = Math.PI * (0.95 + (i / 10) * 1.1);
         d += circlePath(cx + Math.cos(a) * r * 1.0, cy - r * 0.1 + Math.sin(a) * r * 1.0, r * 0.38);
       }
-      return `<path ${st} d="${d}"/>`;
+      // outline drawn wide underneath, then the fill on top, so the curls read as one mass
+      return `<path d="${d}" fill="${h.outline}" stroke="${h.outline}" stroke-width="${sw(h, 2)}"/><path d="${d}" fill="${h.hair}"/>`;
     }
     case "bob":
       return `<path ${st} d="M${f(cx - r * 1.1)} ${f(cy - r * 0.1)}C${f(cx - r * 1.2)} ${f(cy + r * 0.6)} ${f(cx - r * 1.1)} ${f(cy + r * 0.95)} ${f(cx - r * 0.8)} ${f(cy + r * 1.0)}L${f(cx + r * 0.8)} ${f(cy + r * 1.0)}C${f(cx + r * 1.1)} ${f(cy + r * 0.95)} ${f(cx + r * 1.2)} ${f(cy + r * 0.6)} ${f(cx + r * 1.1)} ${f(cy - r * 0.1)}Z"/>`;
@@ -74,8 +75,10 @@ function hairFront(h: HumanHead): string {
     }
     case "side":
       return `<path ${st} d="M${f(cx - r * 0.98)} ${f(cy - r * 0.05)}C${f(cx - r * 1.1)} ${f(top - r * 0.1)} ${f(cx + r * 0.6)} ${f(top - r * 0.35)} ${f(cx + r * 1.0)} ${f(cy - r * 0.3)}L${f(cx + r * 0.95)} ${f(cy - r * 0.05)}C${f(cx + r * 0.6)} ${f(cy - r * 0.55)} ${f(cx - r * 0.2)} ${f(cy - r * 0.3)} ${f(cx - r * 0.75)} ${f(cy - r * 0.55)}C${f(cx - r * 0.8)} ${f(cy - r * 0.3)} ${f(cx - r * 0.85)} ${f(cy - r * 0.2)} ${f(cx - r * 0.98)} ${f(cy - r * 0.05)}Z"/>`;
-    case "curly":
-      return `<path ${st} d="${circlePath(cx - r * 0.45, top + r * 0.2, r * 0.35)}${circlePath(cx, top + r * 0.1, r * 0.38)}${circlePath(cx + r * 0.45, top + r * 0.2, r * 0.35)}"/>`;
+    case "curly": {
+      const d = `${circlePath(cx - r * 0.45, top + r * 0.2, r * 0.35)}${circlePath(cx, top + r * 0.1, r * 0.38)}${circlePath(cx + r * 0.45, top + r * 0.2, r * 0.35)}`;
+      return `<path d="${d}" fill="${h.outline}" stroke="${h.outline}" stroke-width="${sw(h, 2)}"/><path d="${d}" fill="${h.hair}"/>`;
+    }
     default:
       // a fringe with a gentle parting
       return `<path ${st} d="M${f(cx - r * 1.0)} ${f(cy - r * 0.05)}C${f(cx - r * 1.05)} ${f(top - r * 0.25)} ${f(cx + r * 1.05)} ${f(top - r * 0.25)} ${f(cx + r * 1.0)} ${f(cy - r * 0.05)}C${f(cx + r * 0.85)} ${f(cy - r * 0.45)} ${f(cx + r * 0.3)} ${f(cy - r * 0.55)} ${f(cx + r * 0.05)} ${f(cy - r * 0.62)}C${f(cx - r * 0.3)} ${f(cy - r * 0.45)} ${f(cx - r * 0.8)} ${f(cy - r * 0.5)} ${f(cx - r * 1.0)} ${f(cy - r * 0.05)}Z"/>`;
@@ -253,6 +256,14 @@ export function animalHead(a: AnimalHead): string {
           `<path fill="${a.patch}" ${st} d="M${f(cx + s * r * 0.9)} ${f(cy - r * 0.4)}L${f(cx + s * r * 0.95)} ${f(cy - r * 1.15)}L${f(cx + s * r * 0.4)} ${f(cy - r * 0.85)}Z"/>`,
         );
       break;
+    case "frog":
+      for (const s of [-1, 1])
+        out.push(
+          `<circle cx="${f(cx + s * r * 0.48)}" cy="${f(cy - r * 0.72)}" r="${f(r * 0.34)}" fill="${a.fur}" ${st}/>` +
+            `<circle cx="${f(cx + s * r * 0.48)}" cy="${f(cy - r * 0.74)}" r="${f(r * 0.22)}" fill="#ffffff"/>` +
+            `<circle cx="${f(cx + s * r * 0.46)}" cy="${f(cy - r * 0.72)}" r="${f(r * 0.12)}" fill="#161616"/>`,
+        );
+      break;
     default:
       break;
   }
@@ -282,9 +293,10 @@ export function animalHead(a: AnimalHead): string {
     out.push(
       `<ellipse cx="${f(cx)}" cy="${f(cy + r * 0.38)}" rx="${f(r * (a.kind === "kitten" ? 0.42 : 0.5))}" ry="${f(r * 0.34)}" fill="${a.muzzle}"/>`,
     );
+  if (a.kind === "frog") out.push(out[0].replace(/<circle[^>]*\/>/, ""), out[1].replace(/<circle[^>]*\/>/, ""));
   // eyes
   const ey = cy - r * 0.12;
-  for (const s of [-1, 1]) {
+  for (const s of a.kind === "frog" ? [] : [-1, 1]) {
     const ex = cx + s * r * 0.38;
     if ((a.expression === "wink" && s === 1) || a.expression === "grin") {
       out.push(
