@@ -6,11 +6,12 @@ import { defineConfig, type Plugin } from "vite";
 const root = import.meta.dirname;
 
 // The generated pictures, sounds and translation tables are looked up by path at run time
-// (settings hold their names), so they are copied as they are rather than bundled.
+// (settings hold their names), so they are copied as they are rather than bundled. The page
+// names them from its own folder as "game/img/...", "game/sounds/...", "game/license.txt".
 const staticDirs: Array<[string, string]> = [
-  ["game/img", "img"],
-  ["game/sounds", "sounds"],
-  ["game/license.txt", "license.txt"],
+  ["game/img", "game/img"],
+  ["game/sounds", "game/sounds"],
+  ["game/license.txt", "game/license.txt"],
   ["translations", "translations"],
 ];
 

@@ -107,11 +107,11 @@ export function createPopups(deps: PopupsDeps) {
   }
 
   /** Resolves on OK, rejects on Cancel; a confirmation nobody can show counts as Cancel. */
-  function confirm(what: string | { message: string }): DeferredResult<void> {
-    const result = new DeferredResult<void>();
+  function confirm(what: string | { message: string }): DeferredResult<unknown> {
+    const result = new DeferredResult<unknown>();
     const message = typeof what === "string" ? what : what.message;
     const asked = ask("tessel.confirm", "tessel.confirm.closed", { message }, (answer) => {
-      if (answer === true) result.resolve();
+      if (answer === true) result.resolve(undefined);
       else result.reject();
     });
     if (!asked) result.reject();

@@ -78,10 +78,10 @@ export function createPreloader(deps: PreloaderDeps) {
     indicator()?.classList.remove("visible");
   }
 
-  function load(paths: string | readonly string[], withAnimation = false): DeferredResult<void> {
+  function load(paths: string | readonly string[], withAnimation = false): DeferredResult<unknown> {
     const list = typeof paths === "string" ? [paths] : [...paths];
     const n = list.length;
-    const result = new DeferredResult<void>();
+    const result = new DeferredResult<unknown>();
     const failed: string[] = [];
     let count = 0;
     result.notify({ total: n, progress: 0 });
@@ -94,11 +94,11 @@ export function createPreloader(deps: PreloaderDeps) {
       hidePreloadAnimation();
       if (failed.length) log(`Could not load: ${failed.join(", ")}`);
       if (failed.length && withAnimation) result.reject(failed);
-      else result.resolve();
+      else result.resolve(undefined);
     };
     if (n === 0) {
       hidePreloadAnimation();
-      return result.resolve();
+      return result.resolve(undefined);
     }
     for (const path of list) {
       if (isPicturePath(path)) {
@@ -175,7 +175,7 @@ export function createPreloader(deps: PreloaderDeps) {
     doc.body.appendChild(probe);
   }
 
-  function cacheExtraResources(): DeferredResult<void> {
+  function cacheExtraResources(): DeferredResult<unknown> {
     const loading = load(deps.extraResources());
     loading.always(forceDownloadTesselIcons);
     return loading;
