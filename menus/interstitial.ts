@@ -94,6 +94,8 @@ export function createInterstitial(deps: InterstitialDeps): Interstitial {
     log("AD ERROR", error);
     state.manager?.destroy();
     state.manager = undefined;
+    // No new request until the wait is over.
+    state.adRequested = true;
     setTimer(() => {
       log("TRY AGAIN LATER");
       state.adRequested = false;

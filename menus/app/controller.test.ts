@@ -190,6 +190,19 @@ describe("popups", () => {
   });
 });
 
+it("echoes a request's id with its answer", async () => {
+  const { game, heard } = setup([true, undefined, "close"]);
+  game.emit("tessel.confirm", { message: "q", id: 7 });
+  game.emit("tessel.alert", { message: "m", id: 8 });
+  game.emit("tessel.popup", { cssClass: "c", template: "t", title: "x", buttons: [], id: 9 });
+  await settle();
+  expect(heard).toEqual([
+    { type: "tessel.confirm.closed", value: { id: 7, value: true } },
+    { type: "tessel.alert.closed", value: { id: 8 } },
+    { type: "tessel.popup.closed", value: { id: 9, value: "close" } },
+  ]);
+});
+
 describe("messages to the game side", () => {
   it("writes the scope field and sends the message of the same name", async () => {
     const { controller, scope, heard } = setup();

@@ -164,6 +164,15 @@ export function createMenuController(options: ControllerOptions): MenuController
       });
   };
 
+  // A request that carries an id gets it back with its answer, so the game side can match the
+  // two exactly; one without an id gets the bare answer.
+  const reply = (type: string, request: unknown, answer?: unknown) => {
+    const id = isRecord(request) ? request.id : undefined;
+    if (typeof id === "number" || typeof id === "string") bus.emit(type, answer === undefined ? { id } : { id, value: answer });
+    else if (answer === undefined) bus.emit(type);
+    else bus.emit(type, answer);
+  };
+
   const says = () => `${text(scope, "hearts")} ${text(scope, "says")}`;
   const bodyOf = (value: unknown, field: string) => String((isRecord(value) ? value[field] : value) ?? "");
 
@@ -199,7 +208,7 @@ export function createMenuController(options: ControllerOptions): MenuController
           { text: text(scope, "ok", "OK"), value: true },
         ],
       };
-      enqueue(spec, (answer) => bus.emit("tessel.confirm.closed", answer === true));
+      enqueue(spec, (answer) => reply("tessel.confirm.closed", value, answer === true));
     },
     "tessel.alert": (value) => {
       const title = isRecord(value) && typeof value.title === "string" && value.title ? value.title : says();
@@ -209,7 +218,7 @@ export function createMenuController(options: ControllerOptions): MenuController
         message: bodyOf(value, "message"),
         buttons: [{ text: text(scope, "ok", "OK") }],
       };
-      enqueue(spec, () => bus.emit("tessel.alert.closed"));
+      enqueue(spec, () => reply("tessel.alert.closed", value));
     },
     "tessel.popup": (value) => {
       const rec = isRecord(value) ? value : {};
@@ -224,7 +233,7 @@ export function createMenuController(options: ControllerOptions): MenuController
           value: b.value,
         })),
       };
-      enqueue(spec, (answer) => bus.emit("tessel.popup.closed", answer));
+      enqueue(spec, (answer) => reply("tessel.popup.closed", value, answer));
     },
   };
 

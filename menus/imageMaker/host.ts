@@ -28,10 +28,10 @@ export interface ImageMakerDeps {
   /** Writes a full key outside the store's prefix; false when the storage refused. */
   setFull(key: string, value: string): boolean;
   /**
-   * Stores the new player list; false (or a throw) when the storage refused it. Defaults to the
-   * settings' update, whose store reports a refused write by a false result.
+   * Reads a stored value back (the store's JSON form), so that a picture the storage refused
+   * (it is full) is found out instead of reported as saved.
    */
-  storePlayers?(list: PlayerLike[]): boolean | undefined;
+  readStored?(key: string): unknown;
   /** The picture maker's window: the frame inside the image maker dialog. */
   frameWindow(): { postMessage(message: unknown, targetOrigin: string): void } | null | undefined;
   win: { addEventListener(type: "message", listener: (event: MessageEvent) => void): void };
@@ -45,13 +45,6 @@ const payload = (message: unknown): unknown =>
 
 export function createImageMakerHost(deps: ImageMakerDeps) {
   const state = { editedPlayerIndex: undefined as number | undefined, avatarChanged: false };
-
-  const storePlayers =
-    deps.storePlayers ??
-    ((list: PlayerLike[]) => {
-      const result = deps.settings.update("players", list);
-      return result === false ? false : undefined;
-    });
 
   function opening(index: unknown) {
     if (!Number.isInteger(index) || (index as number) < 0 || (index as number) > 3) return;
@@ -79,17 +72,19 @@ export function createImageMakerHost(deps: ImageMakerDeps) {
   function takePicture(picture: string) {
     const index = state.editedPlayerIndex;
     if (index === undefined) return;
-    const list = deps.settings.players.map((p, i) =>
-      i === index ? { ...structuredClone(p), avatar: picture } : p,
-    );
-    let stored: boolean | undefined;
+    const previous = deps.settings.players;
+    const list = previous.map((p, i) => (i === index ? { ...structuredClone(p), avatar: picture } : p));
+    let stored: boolean;
     try {
-      stored = storePlayers(list);
+      stored = deps.settings.update("players", list) !== false;
+      if (stored && deps.readStored) stored = deps.readStored(`player_avatar${index + 1}`) === picture;
     } catch {
       stored = false;
     }
-    if (stored === false) {
-      // Nothing is reported as saved: the dialog stays open and the picture can be saved again.
+    if (!stored) {
+      // Nothing is reported as saved: the players stay as stored, the dialog stays open and the
+      // picture can be saved again.
+      if (deps.settings.players !== previous) deps.settings.update("players", previous);
       deps.popups.alert(deps.saveFailedText?.() ?? { message: "The picture could not be saved." });
       return;
     }

@@ -5,16 +5,18 @@ import vue from "@vitejs/plugin-vue";
 import { build } from "vite";
 
 export async function buildMenusPage(outDir: string): Promise<void> {
+  const common = { configFile: false as const, logLevel: "warn" as const, base: "./", plugins: [vue()] };
+  await build({ ...common, root: import.meta.dirname, build: { outDir, emptyOutDir: true, target: "es2022" } });
+  // The picture maker page, built from the game's own entry beside the test page.
+  const game = resolve(import.meta.dirname, "../../../game");
   await build({
-    configFile: false,
-    logLevel: "warn",
-    root: import.meta.dirname,
-    base: "./",
-    plugins: [vue()],
+    ...common,
+    root: game,
     build: {
       outDir,
-      emptyOutDir: true,
+      emptyOutDir: false,
       target: "es2022",
+      rollupOptions: { input: { imagemaker: resolve(game, "imagemaker.html") } },
     },
   });
 }

@@ -3,6 +3,7 @@
 // does, and records every message that reaches it.
 import { createMessageBus } from "../../../core/messageBus";
 import { starter } from "../../../menus/app/index";
+import { createImageMakerHost, type PlayerLike } from "../../../menus/imageMaker/host";
 
 type Settings = Record<string, unknown>;
 const received: Array<{ type: string; value?: unknown }> = [];
@@ -86,6 +87,49 @@ bus.on("*", (message) => {
     localStorage.setItem("menu-test.settings", JSON.stringify(stored));
   }
   bus.emit(`${type}.change`, { value });
+});
+
+// The image maker host as the game side runs it, with the dialog requests sent as bus records.
+const waitFor = (type: string) =>
+  new Promise<unknown>((resolve) => bus.once(type, (m) => resolve((m as { value?: unknown }).value)));
+createImageMakerHost({
+  bus,
+  settings: {
+    get players() {
+      return settings.players as PlayerLike[];
+    },
+    update(name: string, value: unknown) {
+      settings[name] = value;
+      stored[name] = value;
+      localStorage.setItem("menu-test.settings", JSON.stringify(stored));
+    },
+  },
+  getLanguageCode: () => String(settings.language ?? "en"),
+  popups: {
+    open: (name) => bus.emit("tessel.open.modal", name),
+    close: (name) => bus.emit("tessel.close.modal", name),
+    alert: (message) => bus.emit("tessel.alert", typeof message === "string" ? { message } : message),
+    confirmSave: () => {
+      bus.emit("tessel.popup", {
+        cssClass: "save-confirm",
+        template: "Do you want to save the changes?",
+        title: "Player Image Maker",
+        buttons: [
+          { text: "Save", type: "button-positive", value: "save" },
+          { text: "Don't save", value: "close" },
+          { text: "Cancel", value: "cancel" },
+        ],
+      });
+      return waitFor("tessel.popup.closed").then((v) => (v === "cancel" ? new Promise(() => {}) : v));
+    },
+  },
+  setFull: (key, value) => {
+    localStorage.setItem(key, value);
+    return true;
+  },
+  frameWindow: () => document.querySelector<HTMLIFrameElement>(".image-maker-modal iframe")?.contentWindow,
+  win: window,
+  origin: location.origin,
 });
 
 Object.assign(window, {

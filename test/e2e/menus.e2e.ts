@@ -1,0 +1,194 @@
+// The menu application in a real browser, beside a stand-in for the game side that records every
+// message it receives and answers as the settings object does.
+import { mkdtempSync, rmSync } from "node:fs";
+import type { Server } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildMenusPage } from "./menusPage/build";
+
+const outDir = mkdtempSync(join(tmpdir(), "menus-page-"));
+let server: Server;
+let url: string;
+let browser: Browser;
+
+beforeAll(async () => {
+  await buildMenusPage(outDir);
+  process.env.DIST_DIR = outDir;
+  const harness = await import("./harness");
+  ({ server, url } = await harness.serveDist());
+  browser = await harness.launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  server?.close();
+  rmSync(outDir, { recursive: true, force: true });
+});
+
+type Received = Array<{ type: string; value?: unknown }>;
+const received = (page: Page) => page.evaluate(() => (window as unknown as { menuTest: { received: Received } }).menuTest.received);
+const emit = (page: Page, type: string, value?: unknown) =>
+  page.evaluate(([t, v]) => (window as unknown as { menuTest: { emit(t: unknown, v: unknown): void } }).menuTest.emit(t, v), [type, value]);
+const waitForMessage = (page: Page, type: string, value?: unknown) =>
+  page.waitForFunction(
+    ([t, v]) =>
+      (window as unknown as { menuTest: { received: Received } }).menuTest.received.some(
+        (m) => m.type === t && (v === undefined || JSON.stringify(m.value) === JSON.stringify(v)),
+      ),
+    [type, value],
+  );
+
+async function openPage(query = ""): Promise<{ page: Page; alerts: string[] }> {
+  const page = await browser.newPage({ viewport: { width: 1200, height: 800 } });
+  const alerts: string[] = [];
+  // A script alert would mean a player's name ran as markup.
+  page.on("dialog", (d) => {
+    alerts.push(d.message());
+    void d.dismiss();
+  });
+  await page.goto(url + query);
+  await waitForMessage(page, "tesselapp.load");
+  await page.waitForSelector(".menu-toggle-button");
+  return { page, alerts };
+}
+
+async function sideMenu(page: Page, entry: string) {
+  await page.click(".menu-toggle-button");
+  await page.locator(`.menu-entry-${entry}`).click();
+}
+
+const openDialog = (page: Page, name: string) => page.locator(`ion-modal[data-dialog="${name}"]`);
+
+/** The options dialog from the side menu, on one of its tabs. */
+async function optionsTab(page: Page, tab: "level" | "settings" | "statistics") {
+  await sideMenu(page, "options");
+  const options = openDialog(page, "options");
+  await options.locator(`.tab-${tab}`).click();
+  return options;
+}
+
+describe("menu application", () => {
+  it("starts on the table view and lists the side menu's seven entries in order", async () => {
+    const { page } = await openPage("#/somewhere/else");
+    expect(await page.locator("#game-region").count()).toBe(1);
+    expect(await page.evaluate(() => location.hash)).toBe("#/somewhere/else");
+    await page.click(".menu-toggle-button");
+    await page.waitForSelector("ion-menu.show-menu");
+    const labels = await page.locator(".menu-entry ion-label").allTextContents();
+    expect(labels.map((l) => l.trim())).toEqual(["New Game", "Scores", "Appearance", "Options", "Players", "Help", "About"]);
+    expect((await received(page)).filter((m) => m.type === "tesselapp.load")).toHaveLength(1);
+    await page.close();
+  });
+
+  it("shows the debug entry only while the debug flag is set", async () => {
+    const { page } = await openPage("?debug");
+    await page.click(".menu-toggle-button");
+    await expect.poll(() => page.locator(".menu-entry").count()).toBe(8);
+    expect((await page.locator(".menu-entry-debug").textContent())?.trim()).toBe("DEBUG");
+    await page.close();
+  });
+
+  it("sends each command entry's message and closes the side menu", async () => {
+    const { page } = await openPage();
+    await sideMenu(page, "new_game");
+    await waitForMessage(page, "newGame");
+    await page.waitForSelector("ion-menu:not(.show-menu)", { state: "attached" });
+    await sideMenu(page, "appearance");
+    await waitForMessage(page, "openIfOnline", "appearance");
+    await sideMenu(page, "about");
+    await waitForMessage(page, "openAboutModal");
+    await page.close();
+  });
+
+  it("toggles a setting in the options, the game hears it, and it holds after a reload", async () => {
+    const { page } = await openPage();
+    const options = await optionsTab(page, "settings");
+    await options.locator("ion-toggle.setting-sound").click();
+    await waitForMessage(page, "sound", false);
+    await options.locator(".dialog-close").click();
+    // Opened from the side menu, not by the game: closing it answers nothing.
+    expect((await received(page)).some((m) => m.type.endsWith(".modal.hidden"))).toBe(false);
+    await page.reload();
+    await waitForMessage(page, "tesselapp.load");
+    const toggle = (await optionsTab(page, "settings")).locator("ion-toggle.setting-sound");
+    await expect.poll(() => toggle.evaluate((t) => (t as HTMLInputElement).checked)).toBe(false);
+    await page.close();
+  });
+
+  it("puts the Omnibus toggle back when the game declines the change", async () => {
+    const { page } = await openPage();
+    const toggle = (await optionsTab(page, "statistics")).locator("ion-toggle.omnibus-toggle");
+    await toggle.click();
+    await waitForMessage(page, "omnibus", true);
+    await emit(page, "update", { type: "omnibus", value: false });
+    await expect.poll(() => toggle.evaluate((t) => (t as HTMLInputElement).checked)).toBe(false);
+    await page.close();
+  });
+
+  it("opens the statistics screens with player names shown as text", async () => {
+    const { page, alerts } = await openPage();
+    await sideMenu(page, "statistics");
+    await openDialog(page, "score").locator(".score-menu-currentstatistics").click();
+    const table = openDialog(page, "currentstatistics").locator(".score-table");
+    await table.waitFor();
+    const header = await table.locator("thead th").allTextContents();
+    expect(header[0]).toBe("Round");
+    expect(header).toContain("<img src=x onerror=a");
+    expect(await table.locator("img").count()).toBe(0);
+    expect(await table.locator(".total-row td").allTextContents()).toEqual(["Total", "0", "3", "10", "13"]);
+    await openDialog(page, "currentstatistics").locator(".dialog-close").click();
+    await openDialog(page, "score").locator(".score-menu-overallstatistics").click();
+    const overall = openDialog(page, "overallstatistics");
+    await expect.poll(() => overall.locator(".won").textContent()).toBe("3 (75%)");
+    expect(await overall.locator(".pie.empty").count()).toBe(0);
+    expect(alerts).toEqual([]);
+    await page.close();
+  });
+
+  it("answers a dialog opened by name when it is hidden, and the popups with their buttons", async () => {
+    const { page } = await openPage();
+    await emit(page, "tessel.open.modal", "about");
+    const about = openDialog(page, "about");
+    await about.locator(".about-card").waitFor();
+    expect(await about.locator("a[href^='javascript' i]").count()).toBe(0);
+    await about.locator(".license-link").click();
+    await openDialog(page, "license").locator(".dialog-close").click();
+    await page.waitForTimeout(300);
+    expect((await received(page)).some((m) => m.type === "about.modal.hidden")).toBe(false);
+    await about.locator(".dialog-close").click();
+    await waitForMessage(page, "about.modal.hidden");
+
+    await emit(page, "tessel.confirm", { message: "Clear the statistics?", id: 4 });
+    const buttons = page.locator("ion-alert.confirm .alert-button");
+    await buttons.first().waitFor();
+    expect(await buttons.allTextContents()).toEqual(["OK", "Cancel"]);
+    await buttons.first().click();
+    await waitForMessage(page, "tessel.confirm.closed", { id: 4, value: true });
+    await page.close();
+  });
+
+  it("makes a picture in the image maker and puts it on the player", async () => {
+    const { page } = await openPage();
+    await emit(page, "tessel.open.modal", "players");
+    await openDialog(page, "players").locator(".player-1 .player-create").click();
+    await waitForMessage(page, "avatar.create", 1);
+    const frame = page.frameLocator(".image-maker-modal iframe");
+    await frame.locator(".im-hair button").nth(3).click();
+    await openDialog(page, "imagemaker").locator(".dialog-close").click();
+    const save = page.locator("ion-alert.save-confirm .alert-button");
+    await save.first().waitFor();
+    expect(await save.allTextContents()).toEqual(["Save", "Don't save", "Cancel"]);
+    await save.first().click();
+    const avatar = openDialog(page, "players").locator(".player-1 .player-avatar img");
+    await expect.poll(() => avatar.getAttribute("src")).toMatch(/^data:image\/png;base64,/);
+    await page.reload();
+    await waitForMessage(page, "tesselapp.load");
+    await emit(page, "tessel.open.modal", "players");
+    await expect
+      .poll(() => openDialog(page, "players").locator(".player-1 .player-avatar img").getAttribute("src"))
+      .toMatch(/^data:image\/png;base64,/);
+    await page.close();
+  });
+});
