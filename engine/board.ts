@@ -115,7 +115,9 @@ export class Board<P = unknown> implements CardHolder {
   createCards(): void {
     if (this.cards.length) return;
     const { displays, sound } = this.ctx;
-    this.cards = this.order.map((_, id) => new Card(id, displays.createCardDisplay((id % 13) + 2, cardSuit(id)), sound));
+    this.cards = this.order.map(
+      (_, id) => new Card(id, displays.createCardDisplay((id % 13) + 2, cardSuit(id)), sound),
+    );
   }
 
   calcScore(cards: readonly { id: CardId }[]): number {

@@ -89,7 +89,8 @@ export class Card {
   /** The view's click: raises or lowers the card in a hand while it is selectable. */
   shift(): void {
     const holder = this.parent;
-    if (!this.display.isSelectable() || !holder?.curShifted || !holder.addShift || !holder.removeShift) return;
+    if (!this.display.isSelectable() || !holder?.curShifted || !holder.addShift || !holder.removeShift)
+      return;
     if (holder.curShifted.includes(this)) {
       holder.removeShift(this);
     } else {

@@ -6,15 +6,7 @@ import type { Config, PlayerRecord, RankingsTable, StatisticsRecord } from "../c
 import type { UniStore } from "../core/uniStore";
 import type { Opponent } from "../opponents/brain";
 import type { Epoch } from "./epoch";
-import type {
-  Animations,
-  DisplayFactory,
-  ISound,
-  Layout,
-  Popups,
-  SeatId,
-  TableUi,
-} from "./tableInterfaces";
+import type { Animations, DisplayFactory, ISound, Layout, Popups, SeatId, TableUi } from "./tableInterfaces";
 
 export type { PlayerRecord, RankingsTable, StatisticsRecord };
 

@@ -174,7 +174,11 @@ export class Game {
     }
     const state = successor[left];
     if (!state) return;
-    const delays: Partial<Record<RoundState, number>> = { distribute: STEP_MS, prepare: STEP_MS, playing: turn };
+    const delays: Partial<Record<RoundState, number>> = {
+      distribute: STEP_MS,
+      prepare: STEP_MS,
+      playing: turn,
+    };
     this.schedule(state, delays[state] ?? 0);
   }
 
@@ -410,7 +414,11 @@ export class Game {
       if (winner === this.human) statistics.queenOfSpadesTaken();
       else if (this.queenGiver === this.human) statistics.queenOfSpadesGiven();
     }
-    if (this.allPointsTaken()) ui.showToastMessage("close_trick", this.ctx.epoch.bind(() => this.onToastClick()));
+    if (this.allPointsTaken())
+      ui.showToastMessage(
+        "close_trick",
+        this.ctx.epoch.bind(() => this.onToastClick()),
+      );
     else ui.hideToastMessage();
     this.onDone(taken, () => {
       this.hideWastes();
@@ -420,7 +428,10 @@ export class Game {
 
   allPointsTaken(): boolean {
     const omnibus = this.ctx.config.omnibus;
-    const taken = this.seats.reduce((n, s) => n + s.waste.cards.filter((c) => isPointCard(c, omnibus)).length, 0);
+    const taken = this.seats.reduce(
+      (n, s) => n + s.waste.cards.filter((c) => isPointCard(c, omnibus)).length,
+      0,
+    );
     const left = this.seats.reduce((n, s) => n + s.row.cards.length, 0);
     return taken === (omnibus ? 15 : 14) && left > 0;
   }
@@ -487,7 +498,9 @@ export class Game {
     if (shooter) statistics.shootTheMoon(shooter === this.human);
     for (const seat of this.seats) seat.finalizeScore();
     this.onDone(this.rankBoards(), () =>
-      this.onDone(this.showMoonLabel(shooter), () => (this.isGameOver() ? this.onGameFinish() : this.onRoundFinish())),
+      this.onDone(this.showMoonLabel(shooter), () =>
+        this.isGameOver() ? this.onGameFinish() : this.onRoundFinish(),
+      ),
     );
   }
 
@@ -753,7 +766,9 @@ export class Game {
       if (!card) {
         // The plays were checked before the deal; should one still not fit, the hand goes on
         // from the last play that did.
-        this.log(`The stored play of card ${id} by seat ${seatId} does not fit the hand; resuming before it.`);
+        this.log(
+          `The stored play of card ${id} by seat ${seatId} does not fit the hand; resuming before it.`,
+        );
         break;
       }
       this.seatToPlay = player.id;

@@ -36,7 +36,15 @@ import type {
 } from "./tableInterfaces";
 
 /** Position fields whose change is a move of the card (its transform); z only restacks it. */
-const MOVING_FIELDS: (keyof CardPosition)[] = ["x", "y", "rotation", "rotateY", "fan", "angle", "zTranslation"];
+const MOVING_FIELDS: (keyof CardPosition)[] = [
+  "x",
+  "y",
+  "rotation",
+  "rotateY",
+  "fan",
+  "angle",
+  "zTranslation",
+];
 
 export interface HeadlessOptions {
   /** Card views never report the end of a move (a lost transition event). */
@@ -569,6 +577,8 @@ export interface HumanScriptOptions {
   continueHands?: boolean;
   /** Starts another game at the end of a game (default false). */
   newGames?: boolean;
+  /** Plays its cards (default true); off, the test plays them itself. */
+  play?: boolean;
 }
 
 /**
@@ -600,7 +610,7 @@ export function scriptHuman(hg: HeadlessGame, options: HumanScriptOptions = {}):
           if (options.continueHands !== false) ui.clickButton();
         } else if (label === "new_game") {
           if (options.newGames) ui.clickButton();
-        } else {
+        } else if (options.play !== false) {
           const playable = selectable();
           if (playable.length === 0) return;
           const card = options.choose?.(playable, game) ?? playable[0];

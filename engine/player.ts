@@ -49,7 +49,12 @@ export abstract class Player implements RowOwner {
 
   abstract _prepareTransfer(direction: number): DeferredResult<void>;
   abstract confirmTransfer(): DeferredResult<void>;
-  abstract decide(playable: Card[], deskCards: Card[], deskPlayers: Player[], scores: number[]): DeferredResult<Card>;
+  abstract decide(
+    playable: Card[],
+    deskCards: Card[],
+    deskPlayers: Player[],
+    scores: number[],
+  ): DeferredResult<Card>;
 
   rowSelected(_count: number): void {}
   rowDeselected(): void {}
@@ -214,7 +219,8 @@ export class Human extends Player {
       card.setSelectable(true);
       card.untint();
     }
-    if (playable.length === 1 && playable[0].id === TWO_OF_CLUBS) ui.showMessage(() => text("start_with_clubs"));
+    if (playable.length === 1 && playable[0].id === TWO_OF_CLUBS)
+      ui.showMessage(() => text("start_with_clubs"));
     const onButton = this.ctx.epoch.bind(() => {
       const chosen = this.row.curShifted[0];
       // A press with no playable card raised keeps the decision open.
@@ -346,7 +352,14 @@ export class Ai extends Player {
     const result = new DeferredResult<Card>();
     const fallback = (why: string, error?: unknown) => {
       this.opponentFailed(why, error);
-      result.resolve(this.row.cards[simpleChoice(playable, deskCards.map((c) => c.id))]);
+      result.resolve(
+        this.row.cards[
+          simpleChoice(
+            playable,
+            deskCards.map((c) => c.id),
+          )
+        ],
+      );
     };
     let answer: DeferredResult<number> | undefined;
     try {
@@ -376,7 +389,10 @@ export class Ai extends Player {
 
   /** The rest of the hand is played by the simple rule, so a broken opponent costs one wait. */
   private opponentFailed(what: string, error?: unknown): void {
-    this.ctx.log?.(`Seat ${this.id}: the opponent failed to ${what}; playing on by the simple rule.`, error ?? "");
+    this.ctx.log?.(
+      `Seat ${this.id}: the opponent failed to ${what}; playing on by the simple rule.`,
+      error ?? "",
+    );
     const old = this.brain;
     const simple = this.ctx.opponents.simple(this.id);
     this.brain = this.ctx.opponents.wrap?.(simple) ?? simple;

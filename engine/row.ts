@@ -61,7 +61,8 @@ export class Row implements CardHolder {
 
   adjustPos(): void {
     const { layout } = this.ctx;
-    this.distance = halfTable(this.ctx, this.isVertical) + layout.cardHeight * layout.cardDisplacementPercent[this.id];
+    this.distance =
+      halfTable(this.ctx, this.isVertical) + layout.cardHeight * layout.cardDisplacementPercent[this.id];
     let o = this.id === 1 ? -layout.cardHeight / 5 : this.id === 3 ? layout.cardHeight / 5 : 0;
     if (layout.width < 1400 || layout.height < 850) o *= 2.5;
     this.left = (-(this.cards.length - 1) * layout.cardSep[this.id]) / 2 + o;
@@ -202,10 +203,13 @@ export class Waste implements CardHolder {
     }
     // Two moves (the gathering and the flight); a view that never reports their end must not
     // stop the hand.
-    fallback = epoch.timeout(() => {
-      if (!flown) this.adjustPos();
-      result.resolve();
-    }, 2 * duration + PILE_MOVE_MARGIN_MS);
+    fallback = epoch.timeout(
+      () => {
+        if (!flown) this.adjustPos();
+        result.resolve();
+      },
+      2 * duration + PILE_MOVE_MARGIN_MS,
+    );
     return result;
   }
 

@@ -14,7 +14,11 @@ const FIRST_TRICK_SIZE = 13;
  * The playable cards of `hand`, in hand order. `ledSuit` is the suit of the desk's first card, or
  * −1 when the player leads.
  */
-export function getValidCards<C extends RuleCard>(hand: readonly C[], ledSuit: number, isHeartBroken: boolean): C[] {
+export function getValidCards<C extends RuleCard>(
+  hand: readonly C[],
+  ledSuit: number,
+  isHeartBroken: boolean,
+): C[] {
   const firstTrick = hand.length === FIRST_TRICK_SIZE;
   const orAll = (cards: C[]): C[] => (cards.length > 0 ? cards : [...hand]);
   if (ledSuit < 0) {

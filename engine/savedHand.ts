@@ -26,7 +26,10 @@ export interface StoredHand {
 }
 
 const isSelection = (value: unknown, hand: readonly CardId[]): value is CardId[] =>
-  Array.isArray(value) && value.length === 3 && new Set(value).size === 3 && value.every((id) => hand.includes(id));
+  Array.isArray(value) &&
+  value.length === 3 &&
+  new Set(value).size === 3 &&
+  value.every((id) => hand.includes(id));
 
 const isSavedPlay = (value: unknown): value is SavedPlay =>
   Array.isArray(value) && value.length === 2 && [0, 1, 2, 3].includes(value[0]) && isCardId(value[1]);
@@ -64,7 +67,8 @@ export function storedHandProblem(stored: StoredHand): string | undefined {
     if (seat !== expected) return `play of card ${id} by seat ${seat} out of turn`;
     const hand = hands[seat].map((c) => ({ id: c, suit: cardSuit(c) }));
     const led = trick.length ? trick[0].suit : -1;
-    if (!getValidCards(hand, led, broken).some((c) => c.id === id)) return `card ${id} is not a legal play of seat ${seat}`;
+    if (!getValidCards(hand, led, broken).some((c) => c.id === id))
+      return `card ${id} is not a legal play of seat ${seat}`;
     hands[seat] = hands[seat].filter((c) => c !== id);
     if (cardSuit(id) === HEART) broken = true;
     trick.push({ id, suit: cardSuit(id), num: cardNum(id), seat });

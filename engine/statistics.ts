@@ -30,11 +30,7 @@ export interface StatisticsDeps {
 }
 
 type Kind = "won" | "lost";
-type CountField =
-  | "shootTheMoonGiven"
-  | "shootTheMoonTaken"
-  | "queenOfSpadesGiven"
-  | "queenOfSpadesTaken";
+type CountField = "shootTheMoonGiven" | "shootTheMoonTaken" | "queenOfSpadesGiven" | "queenOfSpadesTaken";
 
 const zeroTable = (): number[][] => Array.from({ length: 4 }, () => [0, 0, 0, 0]);
 
@@ -46,7 +42,10 @@ function isRankingsTable(t: unknown): t is RankingsTable {
     Array.isArray(t) &&
     t.length >= 4 &&
     t.every(
-      (p) => Array.isArray(p) && p.length >= 4 && p.every((l) => Array.isArray(l) && l.length >= 4 && l.every((n) => typeof n === "number")),
+      (p) =>
+        Array.isArray(p) &&
+        p.length >= 4 &&
+        p.every((l) => Array.isArray(l) && l.length >= 4 && l.every((n) => typeof n === "number")),
     )
   );
 }
@@ -146,7 +145,8 @@ export class Statistics implements StatisticsApi {
     const name = this.rankingsName;
     try {
       const table = this.deps.config[name];
-      if (!isRankingsTable(table)) throw new Error("the rankings table is not four players by four levels by four places");
+      if (!isRankingsTable(table))
+        throw new Error("the rankings table is not four players by four levels by four places");
       const level = this.deps.config.gameLevel - 1;
       const copy = table.map((p) => p.map((l) => [...l]));
       seats.forEach((seat, place) => {
@@ -168,7 +168,10 @@ export class Statistics implements StatisticsApi {
   }
 
   updateCurrentScore({ round, scores }: { round: number; scores: readonly number[] }): void {
-    const rows = [...this.currentScore(), { round, south: scores[0], west: scores[1], north: scores[2], east: scores[3] }];
+    const rows = [
+      ...this.currentScore(),
+      { round, south: scores[0], west: scores[1], north: scores[2], east: scores[3] },
+    ];
     this.deps.store.setJSON(CURRENT_SCORE_KEY, rows);
     this.deps.bus.emit("currentScore.change", rows);
   }

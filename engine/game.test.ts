@@ -1,0 +1,434 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { memoryStorage } from "../core/uniStore";
+import { byGameScore, moonScores, STEP_MS, EASY_ANSWER_MS, TRICK_ON_TABLE_MS } from "./game";
+import { pointsOf, runUntil, scriptedGame, seeded } from "./gameTestSupport";
+import { createHeadlessGame, scriptHuman, type HeadlessCardView } from "./headlessTable";
+import { SimpleBrain } from "../opponents/simpleBrain";
+import type { Opponent } from "../opponents/brain";
+import { DeferredResult } from "../core/deferred";
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const HEARTS = [13, 1, 41, 29, 17, 5, 45, 33, 21, 9, 49, 37, 25];
+
+describe("a whole game at level 1", () => {
+  it.each([
+    ["standard", false, 1],
+    ["standard", false, 2],
+    ["Omnibus", true, 3],
+    ["Omnibus", true, 4],
+  ])(
+    "%s scoring, seed %i: legal plays, every card accounted for, totals and statistics agree",
+    (_, omnibus, seed) => {
+      const run = scriptedGame({ seed, config: { omnibus } });
+      const { game, bus, store, config } = run;
+      const handChecks: string[] = [];
+      bus.on("game.round.end", () => {
+        const cardsInPiles = game.seats.reduce((n, s) => n + s.waste.cards.length, 0);
+        const inHands = game.seats.reduce((n, s) => n + s.row.cards.length, 0);
+        if (cardsInPiles !== 52 || inHands !== 0 || game.desk.cards.length !== 0)
+          handChecks.push("cards lost");
+        const stored = store.getJSON<[number, number][]>("currentGameState", []);
+        if (stored.length !== 52) handChecks.push(`stored ${stored.length} plays`);
+        const sum = game.seats.reduce((n, s) => n + s.getScore(), 0);
+        if (sum !== (omnibus ? 16 : 26)) handChecks.push(`hand points ${sum}`);
+        const expected = pointsOf(stored, omnibus);
+        if (game.seats.some((s, i) => s.getScore() !== expected[i]))
+          handChecks.push("points went to the wrong seat");
+      });
+      game.newGame();
+      expect(runUntil(() => !game.playing, 3_600_000)).toBe(true);
+
+      expect(run.plays.illegal).toEqual([]);
+      expect(handChecks).toEqual([]);
+      const rows = store.getJSON<
+        { round: number; south: number; west: number; north: number; east: number }[]
+      >("currentScore", []);
+      expect(rows.map((r) => r.round)).toEqual(rows.map((_, i) => i + 1));
+      expect(rows).toHaveLength(game.currentRound);
+      for (const r of rows) {
+        const sum = r.south + r.west + r.north + r.east;
+        // Either the plain points, or a moon shot in one of its two forms.
+        expect([omnibus ? 16 : 26, 78, -26]).toContain(sum);
+      }
+      const totals = game.seats.map((s) => s.getOldScore());
+      expect(totals).toEqual(
+        ["south", "west", "north", "east"].map((k) => rows.reduce((n, r) => n + (r as never)[k], 0)),
+      );
+      expect(Math.max(...totals)).toBeGreaterThanOrEqual(100);
+
+      const record = omnibus ? config.omnibusStatistics : config.statistics;
+      const untouched = omnibus ? config.statistics : config.omnibusStatistics;
+      const place = totals.filter((t) => t < totals[0]).length;
+      expect(record.won + record.lost).toBe(1);
+      expect(record.won).toBe(place === 0 ? 1 : 0);
+      expect(record.easy).toMatchObject({ total: 1, [["first", "second", "third", "fourth"][place]]: 1 });
+      expect(untouched.won + untouched.lost).toBe(0);
+      const ranks = omnibus ? config.omnibusRankings : config.rankings;
+      const order = byGameScore(game.seats).map((s) => s.id);
+      order.forEach((seat, p) => {
+        expect(ranks[seat][0][p]).toBe(1);
+      });
+      expect(ranks.flat(2).reduce((a, b) => a + b, 0)).toBe(4);
+      expect(run.table.ui.win).toEqual(
+        place === 0 ? { won: true, name: undefined } : { won: false, name: expect.any(String) },
+      );
+      expect(store.getJSON("resetStateOnNextStart")).toBe(true);
+      expect(run.bus.count("heart.broken")).toBe(game.currentRound);
+    },
+  );
+});
+
+describe("passing", () => {
+  it.each([
+    [0, 1],
+    [1, 3],
+    [2, 2],
+    [3, undefined],
+    [4, 1],
+    [5, 3],
+    [6, 2],
+    [7, undefined],
+  ])("in hand %i the human passes to seat %s", (hand, target) => {
+    const run = scriptedGame({
+      seed: hand + 11,
+      storage: memoryStorage({ "velvorin.hearts.currentRound": String(hand) }),
+    });
+    const { game, table } = run;
+    const targets: number[] = [];
+    const original = game.seats[0].transferTo.bind(game.seats[0]);
+    game.seats[0].transferTo = (to) => {
+      targets.push(to.id);
+      return original(to);
+    };
+    const humanConfirm = vi.spyOn(game.seats[0], "confirmTransfer");
+    const aiConfirms = game.seats.slice(1).map((s) => vi.spyOn(s, "confirmTransfer"));
+    game.newGame();
+    expect(runUntil(() => run.plays.plays.length > 0)).toBe(true);
+    expect(targets).toEqual(target === undefined ? [] : [target]);
+    expect(table.ui.passingDirection).toBe(target === undefined ? undefined : hand % 4);
+    expect(humanConfirm).toHaveBeenCalledTimes(target === undefined ? 0 : 1);
+    for (const c of aiConfirms) expect(c).toHaveBeenCalledTimes(1);
+    // The holder of the two of clubs after passing leads it.
+    expect(run.plays.plays[0][1]).toBe(26);
+    expect(game.seats.every((s) => s.row.cards.length === (s.id === run.plays.plays[0][0] ? 12 : 13))).toBe(
+      true,
+    );
+  });
+
+  it("raises the human's received cards for 2000 ms, then drops them into the hand", () => {
+    const run = scriptedGame({ seed: 5 });
+    const { game, table } = run;
+    game.newGame();
+    expect(runUntil(() => table.ui.passingDirection !== undefined && game.roundState === "confirming")).toBe(
+      true,
+    );
+    const raised = game.seats[0].row.getSelected();
+    expect(raised).toHaveLength(3);
+    expect(raised.every((c) => game.seats[0].row.cards.includes(c))).toBe(true);
+    vi.advanceTimersByTime(1900);
+    expect(game.seats[0].row.getSelected()).toHaveLength(3);
+    vi.advanceTimersByTime(200);
+    expect(game.seats[0].row.getSelected()).toHaveLength(0);
+  });
+});
+
+describe("pacing", () => {
+  it("at level 1: 300 ms before each turn, 200 ms at least for an answer, 1400 ms for a full trick", () => {
+    const run = scriptedGame({ seed: 8 });
+    run.game.newGame();
+    expect(runUntil(() => run.plays.plays.length >= 8)).toBe(true);
+    const t = run.plays.times;
+    const seats = run.plays.plays.map(([s]) => s);
+    for (let i = 1; i < 4; i++) {
+      // Computer seats answer at once, so their card is placed exactly after the two waits.
+      if (seats[i] !== 0) expect(t[i] - t[i - 1]).toBe(STEP_MS + EASY_ANSWER_MS);
+      else expect(t[i] - t[i - 1]).toBeGreaterThanOrEqual(STEP_MS + EASY_ANSWER_MS);
+    }
+    // Between the fourth card and the next lead: the trick on the table, its flight, the turn.
+    expect(t[4] - t[3]).toBeGreaterThanOrEqual(TRICK_ON_TABLE_MS + STEP_MS + EASY_ANSWER_MS);
+  });
+
+  it("at the other levels the turn and answer waits are 0", () => {
+    const run = scriptedGame({
+      seed: 8,
+      config: { gameLevel: 2 },
+      opponents: { simple: (s) => new SimpleBrain(s), worker: (s) => new SimpleBrain(s) },
+    });
+    run.game.newGame();
+    expect(runUntil(() => run.plays.plays.length >= 4)).toBe(true);
+    const t = run.plays.times;
+    const seats = run.plays.plays.map(([s]) => s);
+    // Each wait is a zero timer: the next turn of the event loop.
+    for (let i = 1; i < 4; i++) if (seats[i] !== 0) expect(t[i] - t[i - 1]).toBeLessThan(5);
+  });
+});
+
+describe("moon shot", () => {
+  it.each([
+    ["none reaches 100", [40, 85, 30, 50], 1, [26, 0, 26, 26]],
+    ["another seat would come first", [80, 60, 20, 90], 1, [0, -26, 0, 0]],
+    ["the shooter would come first", [80, 60, 85, 90], 1, [26, 0, 26, 26]],
+    ["north shoots and comes first", [80, 50, 24, 90], 2, [26, 26, 0, 26]],
+    ["a tie for first with a lower seat goes against the shooter", [48, 100, 74, 60], 2, [0, 0, -26, 0]],
+    ["a tie for first as the lower seat is the shooter's", [74, 100, 48, 60], 0, [0, 26, 26, 26]],
+  ])("%s", (_, totals, shooter, scores) => {
+    expect(moonScores(totals, shooter)).toEqual(scores);
+  });
+
+  it.each([
+    ["the human takes every heart and the queen", false, 0, [...HEARTS, 36], 0],
+    ["in Omnibus the ten of diamonds is needed too", true, 2, [...HEARTS, 36], undefined],
+    ["in Omnibus with the ten of diamonds", true, 2, [...HEARTS, 36, 47], 2],
+    ["a missing heart is no moon shot", false, 1, [...HEARTS.slice(1), 36], undefined],
+  ])("%s", (_, omnibus, seat, ids, shooter) => {
+    const hg = createHeadlessGame({ config: { omnibus } });
+    const { game } = hg;
+    for (const id of ids) game.seats[seat].waste.addCard(game.board.cards[id]);
+    game.seats.forEach((s) => {
+      s.setScore(7);
+    });
+    const found = game.settleMoonShot();
+    expect(found?.id).toBe(shooter);
+    if (shooter === undefined) expect(game.seats.map((s) => s.getScore())).toEqual([7, 7, 7, 7]);
+    else
+      expect(game.seats.map((s) => s.getScore())).toEqual([0, 1, 2, 3].map((s) => (s === shooter ? 0 : 26)));
+  });
+});
+
+describe("the game's end", () => {
+  it("orders equal totals by seat, so the human wins a tie for the lowest", () => {
+    const seats = [30, 30, 10, 10].map((t, id) => ({ id, getOldScore: () => t }));
+    expect(byGameScore(seats).map((s) => s.id)).toEqual([2, 3, 0, 1]);
+  });
+
+  it.each([1, 2, 3, 4, 5, 6])(
+    "a game resumed with totals past 100 ends after that hand, with the human's place by total (seed %i)",
+    (seed) => {
+      const storage = memoryStorage({
+        "velvorin.hearts.currentRound": "6",
+        "velvorin.hearts.oldScore0": "99",
+        "velvorin.hearts.oldScore1": "100",
+        "velvorin.hearts.oldScore2": "99",
+        "velvorin.hearts.oldScore3": "110",
+      });
+      const run = scriptedGame({ seed, storage });
+      run.game.newGame();
+      expect(runUntil(() => !run.game.playing)).toBe(true);
+      const totals = run.game.seats.map((s) => s.getOldScore());
+      const place = totals.filter((t) => t < totals[0]).length;
+      const r = run.config.statistics;
+      expect([r.won, r.lost]).toEqual(place === 0 ? [1, 0] : [0, 1]);
+      expect(run.game.seats[0].display.rank).toBe(place);
+      expect(run.game.currentRound).toBe(7);
+    },
+  );
+});
+
+describe("closing the hand", () => {
+  it("offers the toast once all points are taken; a click plays the rest out and ignores the pending decision", () => {
+    for (let seed = 1; seed < 40; seed++) {
+      const run = scriptedGame({ seed });
+      const { game, table } = run;
+      let offered = false;
+      table.ui.listen((e) => {
+        if (e === "toast") offered = true;
+      });
+      run.stopHuman();
+      scriptHuman(run, { thinkMs: 5000, continueHands: false });
+      game.newGame();
+      runUntil(() => offered || game.roundState === "end", 600_000);
+      if (!offered) continue;
+      const pointCards = game.seats.flatMap((s) => s.waste.cards).filter((c) => c.suit === 1 || c.id === 36);
+      expect(pointCards).toHaveLength(14);
+      // Wait for the human's turn, with its decision still open.
+      expect(
+        runUntil(() => game.roundState === "playing" && game.seatToPlay === 0 && table.ui.hasButtonHook()),
+      ).toBe(true);
+      const recorded = run.plays.plays.length;
+      table.ui.clickToast();
+      expect(game.handClosing).toBe(true);
+      expect(game.seats[0].row.cards.some((c) => c.display.isSelectable())).toBe(false);
+      table.ui.clickToast();
+      expect(runUntil(() => game.roundState === "end")).toBe(true);
+      vi.advanceTimersByTime(6000);
+      expect(run.plays.plays.length).toBe(recorded);
+      expect(game.seats.reduce((n, s) => n + s.waste.cards.length, 0)).toBe(52);
+      expect(game.seats.every((s) => s.row.cards.length === 0)).toBe(true);
+      const hand = run.store.getJSON<{ south: number; west: number; north: number; east: number }[]>(
+        "currentScore",
+        [],
+      );
+      const sum = hand[0].south + hand[0].west + hand[0].north + hand[0].east;
+      expect([26, 78, -26]).toContain(sum);
+      return;
+    }
+    throw new Error("no hand offered to close");
+  });
+});
+
+describe("a new game", () => {
+  it.each([50, 900, 2600, 3500, 6100, 9000, 14000, 21000, 30000])(
+    "started %i ms into a game abandons everything of the old one",
+    (at) => {
+      const run = scriptedGame({ seed: at });
+      const { game, store } = run;
+      game.newGame();
+      vi.advanceTimersByTime(at);
+      const before = run.plays.plays.length;
+      game.newGame();
+      expect(store.getJSON("currentGameState")).toBeUndefined();
+      const ends: number[] = [];
+      run.bus.on("game.round.end", () => ends.push(store.getJSON<unknown[]>("currentGameState", []).length));
+      expect(runUntil(() => ends.length > 0)).toBe(true);
+      const plays = run.plays.plays.slice(before);
+      expect(plays).toHaveLength(52);
+      expect(ends).toEqual([52]);
+      expect(run.plays.illegal).toEqual([]);
+      expect(game.currentRound).toBe(1);
+      const row = store.getJSON<Record<string, number>[]>("currentScore", [])[0];
+      expect(game.seats.map((s) => s.getOldScore())).toEqual([row.south, row.west, row.north, row.east]);
+      const points = pointsOf(plays, false);
+      if (!points.includes(26)) expect(game.seats.map((s) => s.getOldScore())).toEqual(points);
+    },
+  );
+
+  it("drops a decision that completes after the new game started", () => {
+    const late = new DeferredResult<number>();
+    let calls = 0;
+    const lazy = (seat: 0 | 1 | 2 | 3): Opponent => {
+      const inner = new SimpleBrain(seat);
+      return Object.assign(Object.create(inner), {
+        decide: (valid: { ind: number }[], board: number[]) => {
+          calls += 1;
+          return calls === 1 ? late.done(() => {}) : inner.decide(valid as never, board);
+        },
+      });
+    };
+    const storage = memoryStorage({ "velvorin.hearts.currentRound": "3" });
+    const run = scriptedGame({ seed: 3, storage, opponents: { simple: lazy } });
+    run.game.newGame();
+    expect(runUntil(() => calls === 1)).toBe(true);
+    const seat = run.game.seatToPlay;
+    run.game.newGame();
+    late.resolve(run.game.seats[seat].row.cards.length - 1);
+    expect(run.plays.plays.filter(([s]) => s === seat)).toHaveLength(0);
+    expect(run.game.desk.cards).toHaveLength(0);
+  });
+});
+
+describe("opponents that fail", () => {
+  const broken =
+    (kind: "out of range" | "not playable" | "silent" | "throws") =>
+    (seat: 0 | 1 | 2 | 3): Opponent => {
+      const inner = new SimpleBrain(seat);
+      return Object.assign(Object.create(inner), {
+        decide: (valid: { ind: number }[]) => {
+          if (kind === "out of range") return DeferredResult.resolved(99);
+          if (kind === "silent") return new DeferredResult<number>();
+          if (kind === "throws") throw new Error("what!");
+          // The last card of the hand is hardly ever the one playable card.
+          return DeferredResult.resolved(
+            valid.length === 1 ? valid[0].ind : 12 - Math.max(0, 13 - valid.length),
+          );
+        },
+      });
+    };
+
+  it.each(["out of range", "not playable", "silent", "throws"] as const)(
+    "an opponent whose answer is %s neither plays an illegal card nor stops the hand",
+    (kind) => {
+      const logs: string[] = [];
+      const run = scriptedGame({ seed: 4, opponents: { simple: broken(kind) }, log: (m) => logs.push(m) });
+      const ends: number[] = [];
+      run.bus.on("game.round.end", () => ends.push(1));
+      run.game.newGame();
+      expect(runUntil(() => ends.length > 0)).toBe(true);
+      expect(run.plays.illegal).toEqual([]);
+      expect(run.plays.plays).toHaveLength(52);
+      if (kind !== "not playable") expect(logs.some((l) => l.includes("opponent failed"))).toBe(true);
+    },
+  );
+
+  it("an opponent that never gets ready is replaced and the hand is dealt", () => {
+    const logs: string[] = [];
+    const never = (seat: 0 | 1 | 2 | 3): Opponent =>
+      Object.assign(Object.create(new SimpleBrain(seat)), { init: () => new DeferredResult<void>() });
+    const run = scriptedGame({
+      seed: 2,
+      config: { gameLevel: 3 },
+      opponents: { simple: (s) => new SimpleBrain(s), worker: never },
+      log: (m) => logs.push(m),
+    });
+    run.game.newGame();
+    expect(runUntil(() => run.plays.plays.length > 4)).toBe(true);
+    expect(logs.filter((l) => l.includes("did not get ready"))).toHaveLength(3);
+  });
+});
+
+describe("the human's decision", () => {
+  function atHumanTurn(confirmBeforeMove: boolean) {
+    const hg = createHeadlessGame({ random: seeded(21), config: { confirmBeforeMove } });
+    const plays: number[] = [];
+    const rec = hg.game.recordPlay.bind(hg.game);
+    hg.game.recordPlay = (p, c) => {
+      if (p.id === 0) plays.push(c.id);
+      rec(p, c);
+    };
+    scriptHuman(hg, { play: false });
+    hg.game.newGame();
+    // Pass by the script, then wait for the human's first turn to play.
+    runUntil(
+      () => hg.game.roundState === "playing" && hg.game.seatToPlay === 0 && hg.table.ui.hasButtonHook(),
+    );
+    const human = hg.game.seats[0];
+    const playable = human.row.cards.filter((c) => c.display.isSelectable());
+    const blocked = human.row.cards.filter((c) => !c.display.isSelectable());
+    return { hg, plays, playable, blocked, view: (c: { display: unknown }) => c.display as HeadlessCardView };
+  }
+
+  it("with confirmation off, a click on a playable card plays it at once; other cards do nothing", () => {
+    const { hg, plays, playable, blocked, view } = atHumanTurn(false);
+    if (blocked.length) {
+      view(blocked[0]).click();
+      vi.advanceTimersByTime(500);
+      expect(plays).toEqual([]);
+    }
+    view(playable[0]).click();
+    vi.advanceTimersByTime(EASY_ANSWER_MS);
+    expect(plays).toEqual([playable[0].id]);
+    expect(hg.game.desk.cards).toContain(playable[0]);
+  });
+
+  it("with confirmation on, a click raises the card and shows Go!, a second lowers it, Go! plays", () => {
+    const { hg, plays, playable, view } = atHumanTurn(true);
+    const ui = hg.table.ui;
+    view(playable[0]).click();
+    expect(ui.button).toBe("go");
+    view(playable[0]).click();
+    expect(ui.button).toBeUndefined();
+    expect(hg.game.seats[0].row.getSelected()).toEqual([]);
+    view(playable[playable.length - 1]).click();
+    vi.advanceTimersByTime(1000);
+    expect(plays).toEqual([]);
+    ui.clickButton();
+    vi.advanceTimersByTime(EASY_ANSWER_MS);
+    expect(plays).toEqual([playable[playable.length - 1].id]);
+  });
+
+  it("asks to start with the two of clubs when that is the only play", () => {
+    for (let seed = 1; seed < 30; seed++) {
+      const hg = createHeadlessGame({
+        random: seeded(seed),
+        storage: memoryStorage({ "velvorin.hearts.currentRound": "3" }),
+      });
+      hg.game.newGame();
+      runUntil(() => hg.game.roundState === "playing", 60_000);
+      if (hg.game.seatToPlay !== 0) continue;
+      expect(hg.table.ui.messageText()).toBe("start_with_clubs");
+      return;
+    }
+    throw new Error("the human never led");
+  });
+});
