@@ -2,6 +2,7 @@ import { cpSync, existsSync } from "node:fs";
 import { resolve } from "node:path";
 import vue from "@vitejs/plugin-vue";
 import { defineConfig, type Plugin } from "vite";
+import { moduleSideEffects } from "./menus/app/bundle";
 
 const root = import.meta.dirname;
 
@@ -48,6 +49,7 @@ export default defineConfig({
         index: resolve(root, "game/index.html"),
         imagemaker: resolve(root, "game/imagemaker.html"),
       },
+      treeshake: { moduleSideEffects },
     },
   },
   worker: { format: "es" },

@@ -3,10 +3,20 @@
 import { resolve } from "node:path";
 import vue from "@vitejs/plugin-vue";
 import { build } from "vite";
+import { moduleSideEffects } from "../../../menus/app/bundle";
 
 export async function buildMenusPage(outDir: string): Promise<void> {
   const common = { configFile: false as const, logLevel: "warn" as const, base: "./", plugins: [vue()] };
-  await build({ ...common, root: import.meta.dirname, build: { outDir, emptyOutDir: true, target: "es2022" } });
+  await build({
+    ...common,
+    root: import.meta.dirname,
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: "es2022",
+      rollupOptions: { treeshake: { moduleSideEffects } },
+    },
+  });
   // The picture maker page, built from the game's own entry beside the test page.
   const game = resolve(import.meta.dirname, "../../../game");
   await build({
