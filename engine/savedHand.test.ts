@@ -1,0 +1,281 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { memoryStorage } from "../core/uniStore";
+import { runUntil, scriptedGame, seeded } from "./gameTestSupport";
+import { scriptHuman } from "./headlessTable";
+import { storedHandProblem } from "./savedHand";
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const PREFIX = "velvorin.hearts.";
+
+/** The same random source as `seeded(seed)` after the 52 draws of one shuffle. */
+function afterShuffle(seed: number): () => number {
+  const random = seeded(seed);
+  for (let i = 0; i < 52; i++) random();
+  return random;
+}
+
+const startAt = (hand: number, extra: Record<string, string> = {}) =>
+  memoryStorage({ [`${PREFIX}currentRound`]: String(hand), ...extra });
+
+/** One hand played through: its plays in order and how long it took. */
+function reference(seed: number, hand: number) {
+  const run = scriptedGame({ seed, storage: startAt(hand) });
+  let plays: [number, number][] = [];
+  let duration = 0;
+  run.bus.on("game.round.end", () => {
+    plays = run.store.getJSON("currentGameState", []);
+    duration = Date.now() - start;
+  });
+  const start = Date.now();
+  run.game.newGame();
+  runUntil(() => duration > 0);
+  run.context.epoch.advance();
+  run.stopHuman();
+  return { plays, duration };
+}
+
+/** The store as it stands `at` ms into that hand, as if the program had been closed then. */
+function interrupted(seed: number, hand: number, at: number, extra: Record<string, string> = {}) {
+  const storage = startAt(hand, extra);
+  const run = scriptedGame({ seed, storage });
+  run.game.newGame();
+  vi.advanceTimersByTime(at);
+  const dump = storage.dump();
+  run.context.epoch.advance();
+  run.stopHuman();
+  return dump;
+}
+
+/** The program started again on a stored store. */
+function restart(dump: Record<string, string>, seed: number, config = {}) {
+  const logs: string[] = [];
+  const run = scriptedGame({
+    seed,
+    storage: memoryStorage(dump),
+    random: afterShuffle(seed),
+    config,
+    log: (m) => logs.push(m),
+  });
+  let handPlays: [number, number][] | undefined;
+  run.bus.on("game.round.end", () => {
+    handPlays ??= run.store.getJSON("currentGameState", []);
+  });
+  return { run, logs, handPlays: () => handPlays };
+}
+
+describe("resuming a hand", () => {
+  const points: [number, number, number][] = [];
+  const pick = seeded(2024);
+  for (let i = 0; i < 56; i++) points.push([1 + Math.floor(pick() * 1000), i % 4, pick()]);
+
+  it.each(points)(
+    "closed during hand %#, seed %i, hand number %i: replays to the same card and goes on the same way",
+    (seed, hand, fraction) => {
+      const { plays: expected, duration } = reference(seed, hand);
+      const at = Math.floor(fraction * duration);
+      const dump = interrupted(seed, hand, at);
+      const stored: [number, number][] = JSON.parse(dump[`${PREFIX}currentGameState`] ?? "[]");
+      expect(stored).toEqual(expected.slice(0, stored.length));
+
+      const { run, handPlays } = restart(dump, seed);
+      let atStart: { plays: unknown; desk: number[]; heard: number } | undefined;
+      run.bus.on("game.start", () => {
+        atStart = {
+          plays: run.store.getJSON("currentGameState", []),
+          desk: run.game.desk.cards.map((c) => c.id),
+          heard: run.table.sound.heard.length,
+        };
+      });
+      run.game.newGame();
+      expect(runUntil(() => handPlays() !== undefined)).toBe(true);
+      expect(handPlays()).toEqual(expected);
+      expect(run.plays.illegal).toEqual([]);
+      expect(atStart).toBeDefined();
+      if (dump[`${PREFIX}currentShuffle`]) {
+        // Behind the loading screen: the stored plays made again, an open trick on the desk, and
+        // silence up to there when the replay went through the passing.
+        if (dump[`${PREFIX}selected0`] || hand === 3) expect(atStart?.heard).toBe(0);
+        expect(atStart?.plays).toEqual(stored);
+        expect(atStart?.desk).toEqual(stored.slice(stored.length - (stored.length % 4)).map(([, id]) => id));
+      }
+      expect(run.table.sound.muted).toBe(false);
+    },
+  );
+
+  it("closed at the passing screen: the same deal, then the passing screen, the opponents keep their choice", () => {
+    const { plays: expected } = reference(77, 0);
+    const run0 = scriptedGame({ seed: 77, storage: startAt(0) });
+    run0.stopHuman();
+    run0.game.newGame();
+    expect(runUntil(() => run0.table.ui.passingDirection !== undefined, 20_000)).toBe(true);
+    const dump = (run0.storage as ReturnType<typeof memoryStorage>).dump();
+    run0.context.epoch.advance();
+    expect(dump[`${PREFIX}selected0`]).toBeUndefined();
+    expect(JSON.parse(dump[`${PREFIX}selected1`])).toHaveLength(3);
+
+    const dealt = run0.game.seats[0].row.cards.map((c) => c.id);
+    const { run, handPlays } = restart(dump, 5);
+    const shown: number[][] = [];
+    run.table.ui.listen((e) => {
+      if (e === "passingScreen") shown.push(run.game.seats[0].row.cards.map((c) => c.id));
+    });
+    run.game.newGame();
+    expect(runUntil(() => handPlays() !== undefined)).toBe(true);
+    expect(shown).toEqual([dealt]);
+    expect(handPlays()).toEqual(expected);
+  });
+
+  it.each([
+    [
+      "a deal of 51 cards",
+      (d: Record<string, string>) => {
+        d[`${PREFIX}currentShuffle`] = JSON.stringify(JSON.parse(d[`${PREFIX}currentShuffle`]).slice(1));
+      },
+    ],
+    [
+      "a deal with a card twice",
+      (d: Record<string, string>) => {
+        const deal = JSON.parse(d[`${PREFIX}currentShuffle`]);
+        deal[5] = deal[6];
+        d[`${PREFIX}currentShuffle`] = JSON.stringify(deal);
+      },
+    ],
+    [
+      "a deal that is no list",
+      (d: Record<string, string>) => {
+        d[`${PREFIX}currentShuffle`] = '{"0":1}';
+      },
+    ],
+    [
+      "a play of a card the seat does not hold",
+      (d: Record<string, string>) => {
+        const plays = JSON.parse(d[`${PREFIX}currentGameState`]);
+        plays[2][1] = plays[0][1];
+        d[`${PREFIX}currentGameState`] = JSON.stringify(plays);
+      },
+    ],
+    [
+      "a play out of turn",
+      (d: Record<string, string>) => {
+        const plays = JSON.parse(d[`${PREFIX}currentGameState`]);
+        plays[1][0] = (plays[1][0] + 1) % 4;
+        d[`${PREFIX}currentGameState`] = JSON.stringify(plays);
+      },
+    ],
+    [
+      "plays that are no list of pairs",
+      (d: Record<string, string>) => {
+        d[`${PREFIX}currentGameState`] = '[[0,"x"]]';
+      },
+    ],
+    [
+      "a passing choice of cards not in the hand",
+      (d: Record<string, string>) => {
+        const mine = new Set(JSON.parse(d[`${PREFIX}selected0`]));
+        const foreign = JSON.parse(d[`${PREFIX}selected1`]).filter((id: number) => !mine.has(id));
+        d[`${PREFIX}selected0`] = JSON.stringify(foreign.slice(0, 3));
+      },
+    ],
+  ])("with %s is discarded with a console line and a fresh hand is dealt", (_, damage) => {
+    const scores = {
+      [`${PREFIX}oldScore0`]: "12",
+      [`${PREFIX}oldScore1`]: "30",
+      [`${PREFIX}oldScore2`]: "7",
+      [`${PREFIX}oldScore3`]: "29",
+    };
+    const dump = interrupted(31, 1, 22_000, scores);
+    expect(JSON.parse(dump[`${PREFIX}currentGameState`]).length).toBeGreaterThan(4);
+    damage(dump);
+    const { run, logs, handPlays } = restart(dump, 31);
+    run.game.newGame();
+    expect(logs.some((l) => l.includes("cannot be resumed"))).toBe(true);
+    expect(run.bus.count("game.start")).toBe(1);
+    expect(run.game.seats.map((s) => s.getOldScore())).toEqual([12, 30, 7, 29]);
+    expect(runUntil(() => handPlays() !== undefined)).toBe(true);
+    expect(handPlays()).toHaveLength(52);
+    expect(run.plays.illegal).toEqual([]);
+    expect(run.game.currentRound).toBe(2);
+  });
+
+  it("with saving off, counts the unfinished game as lost in fourth place and starts anew", () => {
+    const dump = interrupted(9, 2, 20_000, {
+      [`${PREFIX}oldScore1`]: "40",
+      [`${PREFIX}oldScore2`]: "20",
+      [`${PREFIX}oldScore3`]: "60",
+    });
+    const { run } = restart(dump, 9, { saveGameInProgress: false });
+    run.game.newGame();
+    const r = run.config.statistics;
+    expect([r.won, r.lost, r.currentStreakType]).toEqual([0, 1, "lost"]);
+    expect(r.easy).toEqual({ fourth: 1, total: 1 });
+    expect(run.config.rankings[0][0][3]).toBe(1);
+    expect(run.game.currentRound).toBe(0);
+    expect(run.game.seats.map((s) => s.getOldScore())).toEqual([0, 0, 0, 0]);
+    expect(run.store.getJSON("currentScore", [])).toEqual([]);
+    expect(runUntil(() => run.plays.plays.length > 0)).toBe(true);
+  });
+
+  it("closed between two hands: the game goes on with the next hand, its totals and its score table", () => {
+    const run0 = scriptedGame({ seed: 12, storage: startAt(0) });
+    run0.stopHuman();
+    let ended = false;
+    run0.bus.on("round.end", () => {
+      ended = true;
+    });
+    scriptHuman(run0, { continueHands: false });
+    run0.game.newGame();
+    expect(runUntil(() => ended)).toBe(true);
+    const totals = run0.game.seats.map((s) => s.getOldScore());
+    const dump = (run0.storage as ReturnType<typeof memoryStorage>).dump();
+    run0.context.epoch.advance();
+
+    const { run } = restart(dump, 12);
+    run.game.newGame();
+    expect(run.bus.count("game.start")).toBe(1);
+    expect(run.game.currentRound).toBe(1);
+    expect(run.game.seats.map((s) => s.getOldScore())).toEqual(totals);
+    expect(run.store.getJSON("currentScore", [])).toHaveLength(1);
+    expect(runUntil(() => run.table.ui.passingDirection === 1)).toBe(true);
+  });
+
+  it("closed at a game's end: the next start is a new game from zero", () => {
+    const storage = startAt(4, { [`${PREFIX}oldScore2`]: "130" });
+    const run0 = scriptedGame({ seed: 3, storage });
+    run0.game.newGame();
+    expect(runUntil(() => !run0.game.playing)).toBe(true);
+    const dump = storage.dump();
+    run0.context.epoch.advance();
+    run0.stopHuman();
+
+    const { run } = restart(dump, 3);
+    run.game.newGame();
+    expect(run.game.currentRound).toBe(0);
+    expect(run.game.seats.map((s) => s.getOldScore())).toEqual([0, 0, 0, 0]);
+    expect(run.store.getJSON("currentScore", [])).toEqual([]);
+    expect(run.store.getJSON("resetStateOnNextStart")).toBe(false);
+  });
+});
+
+describe("the stored hand check", () => {
+  const deal = Array.from({ length: 52 }, (_, i) => i);
+  // Deck position p goes to seat p mod 4: seat 2 holds 2, 6, ..., 26 (the two of clubs).
+  it.each([
+    ["no plays", { plays: undefined }, undefined],
+    ["the two of clubs led by its holder", { plays: [[2, 26]] }, undefined],
+    ["another seat leading", { plays: [[0, 0]] }, "out of turn"],
+    ["another first lead by the right seat", { plays: [[2, 2]] }, "not a legal play"],
+    ["plays without the human's passing choice", { plays: [[2, 26]], handNumber: 0 }, "never chosen"],
+    [
+      "the same with the debug deal, which skips the passing",
+      { plays: [[2, 26]], handNumber: 0, debugState: true },
+      undefined,
+    ],
+  ])("%s", (_, change, problem) => {
+    const base = { deal, selections: [], handNumber: 3, debugState: false };
+    const result = storedHandProblem({ ...base, ...change });
+    if (problem === undefined) expect(result).toBeUndefined();
+    else expect(result).toContain(problem);
+  });
+});
