@@ -1,6 +1,6 @@
 // Scatters all 52 cards face up over the table in batches when the human wins a game.
 import { DeferredResult } from "../core/deferred";
-import type { CardDisplay, CardPosition } from "../engine/tableInterfaces";
+import type { Animations as TableAnimations, CardDisplay, CardPosition } from "../engine/tableInterfaces";
 import type { Bus, TableConfig } from "./deps";
 
 export type AnimatedCard = Pick<
@@ -21,7 +21,7 @@ const FIRST_STEP_MS = 700;
 const STEP_MS = 400;
 const END_NOTICE_MS = 600;
 
-export class Animations {
+export class Animations implements TableAnimations {
   canceled = false;
   timeout: ReturnType<typeof setTimeout> | undefined;
   private running = false;

@@ -1,7 +1,7 @@
 // Makes the table's views: a card view per card (styled elements, or the canvas renderer where the
 // engine needs it) and an info board per seat. Everything made before the table region is ready
 // waits in one detached holder and reaches the region in one go.
-import type { CardDisplay, SeatId } from "../engine/tableInterfaces";
+import type { CardDisplay, DisplayFactory, SeatId } from "../engine/tableInterfaces";
 import { type Bus, isSafariEngine, type Lookup, type TableConfig, messageValue } from "./deps";
 import { type CanvasDeps, type CanvasRenderer, createCanvasRenderer } from "./canvasView";
 import { createCardElement, DomView } from "./domView";
@@ -30,7 +30,7 @@ export function wantsCanvas(config: Pick<TableConfig, "IS_IE">, win: Window): bo
   }
 }
 
-export class DomBinding {
+export class DomBinding implements DisplayFactory {
   readonly boards: PlayerBoard[] = [];
   readonly canvasMode: boolean;
   private cardFragment: DocumentFragment | undefined;

@@ -1,5 +1,6 @@
 // The table's size and the card scale; rows, piles, the desk, the card views and the boards all
 // place themselves from these numbers.
+import type { Layout as TableLayout } from "../engine/tableInterfaces";
 import type { TableConfig } from "./deps";
 
 /** How element sizes are read; the page reads layout boxes, tests give fixed sizes. */
@@ -35,7 +36,7 @@ const MAIN_VIEW_MARGIN = 200;
 const WIDE_WINDOW = 680;
 export const RESIZE_EVENT = "board:resize";
 
-export class Layout {
+export class Layout implements TableLayout {
   region: HTMLElement | undefined = undefined;
   width = 500;
   height = 500;

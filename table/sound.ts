@@ -1,7 +1,8 @@
 // The game's ten sound effects, played by id over a playback library and muted on request.
 import { Howl, Howler } from "howler";
 import { DeferredResult } from "../core/deferred";
-import { type Bus, type TableConfig, messageValue } from "./deps";
+import type { ISound as TableSound } from "../engine/tableInterfaces";
+import { type Bus, messageValue, type TableConfig } from "./deps";
 
 export interface SoundRecord {
   id: string;
@@ -72,7 +73,7 @@ export function wantsPlainAudio(userAgent: string): boolean {
   );
 }
 
-export class Sound extends ISound {
+export class Sound extends ISound implements TableSound {
   defer = new DeferredResult<void>();
   loadedSounds = 0;
   totalSounds = 0;

@@ -1,5 +1,6 @@
 // The six elements over the table (action button, statistics button, pass arrow, game message,
 // toast, end-of-game message) and the one-shot clicks through which decisions reach the game.
+import type { TableUi } from "../engine/tableInterfaces";
 import type { Bus, Lookup, TableConfig } from "./deps";
 import { installTablePictures } from "./pictures";
 
@@ -37,7 +38,7 @@ function setLabel(el: HTMLElement, text: string): void {
 
 type Hook = () => void;
 
-export class Ui {
+export class Ui implements TableUi {
   readonly button: HTMLButtonElement;
   readonly statisticsButton: HTMLButtonElement;
   readonly arrow: HTMLElement;

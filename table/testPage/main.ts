@@ -207,7 +207,7 @@ const tableTest = {
     for (let seat = 0; seat < 4; seat += 1) {
       const id = hands[seat].shift() as number;
       desk.push({ id, seat });
-      views[id].setBroken(id === 13 + 4 || id % 4 === 1);
+      views[id].setBroken(id % 4 === 1);
       views[id].untint();
     }
     const done = afterMove(desk[3].id);
@@ -242,6 +242,14 @@ const tableTest = {
       b.adjustPos();
     }
     await Promise.all(boards.map((b) => b.whenPlaced()));
+  },
+  /** The rest of a hand after the pass: thirteen tricks, each gathered by a seat in turn. */
+  async playOut(): Promise<void> {
+    for (let t = 0; t < 13 && hands[0].length > 0; t += 1) {
+      await tableTest.trick();
+      await new Promise((res) => setTimeout(res, 300));
+      await tableTest.gather(t % 4);
+    }
   },
   win(): Promise<void> {
     ui.showWin(true);
