@@ -1,0 +1,419 @@
+// The one game window: Chromium in app mode, driven over its debugging pipe. The host serves the
+// page's files under the program's own origin, gives the page its two narrow bindings, keeps the
+// window's geometry, cuts the page off from the network once its document is ready, and keeps
+// every navigation and new window away from the game (web addresses go to the system browser).
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Readable, Writable } from "node:stream";
+import { pageQuery } from "./args";
+import { CdpConnection, type CdpEvent } from "./cdp";
+import { APP_ORIGIN, serve } from "./files";
+import type { Folders } from "./paths";
+import { languageQuery, openExternal } from "./shell";
+import { createSaveTimer, getWindowConfig, setWindowConfig, type WindowConfig } from "./windowConfig";
+
+export const BACKGROUND = { r: 0x1a, g: 0x90, b: 0x56, a: 1 };
+export const BINDING = "velvorinHostCall";
+const BOUNDS_POLL_MS = 200;
+
+export interface GameWindowOptions {
+  folders: Folders;
+  /** The built page's folder. */
+  root: string;
+  args: readonly string[];
+  chromium?: string;
+  log?: (...args: unknown[]) => void;
+  /** Receives the page's console lines and title changes (a diagnostic switch of the host). */
+  trace?: (line: string) => void;
+  onClosed?: () => void;
+}
+
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+  if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (found) return found;
+    } catch {
+      // Try the next name.
+    }
+  }
+  return "chromium";
+}
+
+export function chromiumArguments(folders: Folders, url: string, config: WindowConfig, isRoot: boolean): string[] {
+  const args = [
+    `--user-data-dir=${join(folders.userData, "browser")}`,
+    `--disk-cache-dir=${join(folders.cache, "browser")}`,
+    "--remote-debugging-pipe",
+    "--no-first-run",
+    "--no-default-browser-check",
+    "--disable-sync",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-default-apps",
+    "--disable-extensions",
+    "--password-store=basic",
+    "--disable-features=Translate,MediaRouter",
+  ];
+  if (config.x !== undefined && config.y !== undefined) args.push(`--window-position=${config.x},${config.y}`);
+  if (config.width !== undefined && config.height !== undefined) {
+    args.push(`--window-size=${config.width},${config.height}`);
+  }
+  if (isRoot) args.push("--no-sandbox");
+  args.push(`--app=${url}`);
+  return args;
+}
+
+interface Bounds {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  windowState: string;
+}
+
+export class GameWindow {
+  readonly url: string;
+  private child: ChildProcess | undefined;
+  private cdp: CdpConnection | undefined;
+  private session: string | undefined;
+  private targetId: string | undefined;
+  private mainFrameId: string | undefined;
+  private windowId: number | undefined;
+  private documentSeen = false;
+  private offline = false;
+  private lastBounds: Bounds | undefined;
+  private poll: ReturnType<typeof setInterval> | undefined;
+  private readonly contexts = new Map<number, { origin: string; frameId?: string; isDefault: boolean }>();
+  private readonly saver;
+  private readonly log: (...args: unknown[]) => void;
+  private config: WindowConfig = {};
+  private closed = false;
+
+  constructor(private readonly options: GameWindowOptions) {
+    this.url = `${APP_ORIGIN}/index.html?${pageQuery(options.args)}`;
+    this.log = options.log ?? ((...args: unknown[]) => console.error(...args));
+    this.saver = createSaveTimer(() => void this.saveState());
+  }
+
+  /** Starts the browser with the window; resolves once the page has been set up. */
+  async open(): Promise<void> {
+    const { folders } = this.options;
+    mkdirSync(folders.userData, { recursive: true });
+    this.config = getWindowConfig(folders.configFile, undefined, this.log);
+    const isRoot = process.getuid?.() === 0;
+    const child = spawn(
+      this.options.chromium ?? findChromium(),
+      chromiumArguments(folders, this.url, this.config, isRoot),
+      { stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"] },
+    );
+    this.child = child;
+    const cdp = new CdpConnection(child.stdio[3] as Writable, child.stdio[4] as Readable);
+    this.cdp = cdp;
+    child.on("exit", () => this.onClosed());
+    child.on("error", (error) => {
+      this.log("The browser could not be started:", error);
+      this.onClosed();
+    });
+    cdp.on("close", () => this.onClosed());
+    const attached = new Promise<void>((resolve) => {
+      cdp.on("event", (event: CdpEvent) => {
+        if (event.method === "Target.attachedToTarget") this.onAttached(event).then(resolve, (error) => {
+          this.log("The game window could not be set up:", error);
+          resolve();
+        });
+        else this.onEvent(event);
+      });
+    });
+    await cdp.send("Target.setDiscoverTargets", { discover: true });
+    await cdp.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
+    await attached;
+  }
+
+  private async onAttached(event: CdpEvent): Promise<void> {
+    const cdp = this.cdp!;
+    const sessionId = String(event.params.sessionId);
+    const info = event.params.targetInfo as { targetId: string; type: string; url: string };
+    if (info.type !== "page") {
+      await cdp.send("Runtime.runIfWaitingForDebugger", {}, sessionId).catch(() => undefined);
+      return;
+    }
+    if (this.session) {
+      // A second window: never shown. A web address it was opened for goes to the system browser.
+      await this.refuseWindow(sessionId, info);
+      return;
+    }
+    this.session = sessionId;
+    this.targetId = info.targetId;
+    const s = (method: string, params: Record<string, unknown> = {}) => cdp.send(method, params, sessionId);
+    await s("Runtime.enable");
+    await s("Runtime.addBinding", { name: BINDING });
+    await s("Page.enable");
+    const tree = await s("Page.getFrameTree");
+    this.mainFrameId = (tree.frameTree as { frame: { id: string } }).frame.id;
+    await s("Emulation.setDefaultBackgroundColorOverride", { color: BACKGROUND }).catch(() => undefined);
+    await s("Fetch.enable", { patterns: [{ urlPattern: "*", requestStage: "Request" }] });
+    await s("Runtime.runIfWaitingForDebugger").catch(() => undefined);
+    // The window's first load may have left before the files were served from here.
+    if (!this.documentSeen) await s("Page.navigate", { url: this.url });
+    const { windowId } = await cdp.send<{ windowId: number }>("Browser.getWindowForTarget", { targetId: info.targetId });
+    this.windowId = windowId;
+    // The bounds before placing: placing and maximizing count as a resize, as they do for a user.
+    this.lastBounds = await this.bounds();
+    await this.placeWindow();
+    this.poll = setInterval(() => void this.watchBounds(), BOUNDS_POLL_MS);
+  }
+
+  private async placeWindow(): Promise<void> {
+    const cdp = this.cdp!;
+    const { x, y, width, height, isMaximized } = this.config;
+    let size = width !== undefined && height !== undefined ? { width, height } : undefined;
+    if (!size) {
+      // No stored size: the primary display's work area, as the page sees it.
+      const result = await cdp
+        .send<{ result: { value?: string } }>(
+          "Runtime.evaluate",
+          { expression: "JSON.stringify([screen.availWidth, screen.availHeight])", returnByValue: true },
+          this.session,
+        )
+        .catch(() => undefined);
+      try {
+        const [w, h] = JSON.parse(result?.result.value ?? "") as number[];
+        if (w > 0 && h > 0) size = { width: w, height: h };
+      } catch {
+        size = undefined;
+      }
+    }
+    const bounds: Record<string, number> = {};
+    if (x !== undefined && y !== undefined) Object.assign(bounds, { left: x, top: y });
+    if (size) Object.assign(bounds, size);
+    try {
+      if (Object.keys(bounds).length) await cdp.send("Browser.setWindowBounds", { windowId: this.windowId, bounds });
+      if (isMaximized === undefined || isMaximized) {
+        await cdp.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: "maximized" } });
+      }
+    } catch (error) {
+      this.log("The window could not be placed:", error);
+    }
+  }
+
+  private async bounds(): Promise<Bounds | undefined> {
+    if (!this.cdp || this.windowId === undefined || this.closed) return undefined;
+    try {
+      const { bounds } = await this.cdp.send<{ bounds: Bounds }>("Browser.getWindowBounds", { windowId: this.windowId });
+      return bounds;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The protocol reports no moves or resizes, so the bounds are compared a few times a second. */
+  private async watchBounds(): Promise<void> {
+    const now = await this.bounds();
+    if (!now) return;
+    const before = this.lastBounds;
+    this.lastBounds = now;
+    if (!before) return;
+    if (
+      before.left !== now.left ||
+      before.top !== now.top ||
+      before.width !== now.width ||
+      before.height !== now.height
+    ) {
+      this.saver.changed();
+    }
+  }
+
+  private async saveState(): Promise<void> {
+    const now = await this.bounds();
+    if (!now || this.closed) return;
+    await setWindowConfig(
+      this.options.folders.configFile,
+      { x: now.left, y: now.top, width: now.width, height: now.height, isMaximized: now.windowState === "maximized" },
+      this.log,
+    );
+  }
+
+  /** A second start: restore the window when it is minimized, then bring it to the front. */
+  async focus(): Promise<void> {
+    if (!this.cdp || this.windowId === undefined || this.closed) return;
+    try {
+      const now = await this.bounds();
+      if (now?.windowState === "minimized") {
+        await this.cdp.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: "normal" } });
+      }
+      await this.cdp.send("Page.bringToFront", {}, this.session);
+      if (this.targetId) await this.cdp.send("Target.activateTarget", { targetId: this.targetId });
+    } catch (error) {
+      this.log("The window could not be focused:", error);
+    }
+  }
+
+  private async refuseWindow(sessionId: string, info: { targetId: string; url: string }): Promise<void> {
+    const cdp = this.cdp!;
+    if (/^https?:/i.test(info.url)) openExternal(info.url, undefined, this.log);
+    await cdp.send("Target.closeTarget", { targetId: info.targetId }).catch(() => undefined);
+    void sessionId;
+  }
+
+  private onEvent(event: CdpEvent): void {
+    const p = event.params;
+    switch (event.method) {
+      case "Fetch.requestPaused":
+        void this.onRequest(event);
+        break;
+      case "Runtime.executionContextCreated": {
+        const ctx = p.context as { id: number; origin: string; auxData?: { frameId?: string; isDefault?: boolean } };
+        if (event.sessionId === this.session) {
+          this.contexts.set(ctx.id, { origin: ctx.origin, frameId: ctx.auxData?.frameId, isDefault: !!ctx.auxData?.isDefault });
+        }
+        break;
+      }
+      case "Runtime.executionContextDestroyed":
+        this.contexts.delete(p.executionContextId as number);
+        break;
+      case "Runtime.executionContextsCleared":
+        this.contexts.clear();
+        break;
+      case "Runtime.bindingCalled":
+        if (event.sessionId === this.session) this.onBinding(p);
+        break;
+      case "Page.domContentEventFired":
+        if (event.sessionId === this.session) {
+          void this.goOffline();
+          if (this.options.trace) void this.traceStart();
+        }
+        break;
+      case "Runtime.consoleAPICalled":
+        if (event.sessionId === this.session && this.options.trace) {
+          const parts = (p.args as Array<{ value?: unknown; description?: string }>) ?? [];
+          this.options.trace(`console.${String(p.type)}: ${parts.map((a) => a.value ?? a.description ?? "").join(" ")}`);
+        }
+        break;
+      case "Runtime.exceptionThrown":
+        if (event.sessionId === this.session) {
+          const details = p.exceptionDetails as { text?: string; exception?: { description?: string } };
+          this.options.trace?.(`exception: ${details.exception?.description ?? details.text ?? ""}`);
+        }
+        break;
+      case "Target.targetInfoChanged": {
+        const info = p.targetInfo as { targetId: string; title: string };
+        if (info.targetId === this.targetId) this.options.trace?.(`title: ${info.title}`);
+        break;
+      }
+      case "Target.detachedFromTarget":
+        if (p.sessionId === this.session) this.onClosed();
+        break;
+    }
+  }
+
+  private async onRequest(event: CdpEvent): Promise<void> {
+    const cdp = this.cdp!;
+    const p = event.params as {
+      requestId: string;
+      request: { url: string };
+      resourceType: string;
+      frameId?: string;
+    };
+    const s = (method: string, params: Record<string, unknown>) =>
+      cdp.send(method, params, event.sessionId).catch(() => undefined);
+    const { url } = p.request;
+    if (url.startsWith(`${APP_ORIGIN}/`)) {
+      if (p.resourceType === "Document" && p.frameId === this.mainFrameId) this.documentSeen = true;
+      const served = await serve(this.options.root, url);
+      await s("Fetch.fulfillRequest", {
+        requestId: p.requestId,
+        responseCode: served.status,
+        responseHeaders: served.headers,
+        body: served.body.toString("base64"),
+      });
+      return;
+    }
+    // Nothing leaves the game's own files: a page navigation away is refused, and a web
+    // address goes to the system browser; every other request fails as offline.
+    if (p.resourceType === "Document") {
+      if (/^https?:/i.test(url)) openExternal(url, undefined, this.log);
+      await s("Fetch.failRequest", { requestId: p.requestId, errorReason: "BlockedByClient" });
+      return;
+    }
+    await s("Fetch.failRequest", { requestId: p.requestId, errorReason: "InternetDisconnected" });
+  }
+
+  private onBinding(p: Record<string, unknown>): void {
+    if (p.name !== BINDING) return;
+    const context = this.contexts.get(p.executionContextId as number);
+    // Only the game's own page, in its main world and top frame, may ask.
+    if (!context || context.origin !== APP_ORIGIN || !context.isDefault || context.frameId !== this.mainFrameId) return;
+    let call: { id?: unknown; name?: unknown; arg?: unknown };
+    try {
+      call = JSON.parse(String(p.payload));
+    } catch {
+      return;
+    }
+    if (typeof call.id !== "number" || !Number.isSafeInteger(call.id)) return;
+    let answer: unknown;
+    if (call.name === "openExternal") answer = openExternal(call.arg, undefined, this.log);
+    else if (call.name === "languageQuery") answer = languageQuery(call.arg);
+    else answer = null;
+    void this.cdp
+      ?.send(
+        "Runtime.evaluate",
+        {
+          expression: `globalThis.velvorinHostReply?.(${call.id}, ${JSON.stringify(answer ?? null)})`,
+          contextId: p.executionContextId,
+        },
+        this.session,
+      )
+      .catch(() => undefined);
+  }
+
+  /** Reports when the page has left its loading screen, with its title and number of cards. */
+  private async traceStart(): Promise<void> {
+    const expression = `new Promise((resolve) => {
+      const check = () => document.documentElement.classList.contains("loading")
+        ? setTimeout(check, 100)
+        : resolve(document.title + " | " + document.querySelectorAll(".poker-card").length + " cards");
+      check();
+    })`;
+    const answer = await this.cdp
+      ?.send<{ result: { value?: unknown } }>(
+        "Runtime.evaluate",
+        { expression, awaitPromise: true, returnByValue: true },
+        this.session,
+      )
+      .catch(() => undefined);
+    if (answer) this.options.trace?.(`started: ${String(answer.result.value)}`);
+  }
+
+  /** Once, when the page's document is first ready: every network request fails from now on. */
+  private async goOffline(): Promise<void> {
+    if (this.offline || !this.cdp) return;
+    this.offline = true;
+    try {
+      await this.cdp.send("Network.enable", {}, this.session);
+      await this.cdp.send(
+        "Network.emulateNetworkConditions",
+        { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
+        this.session,
+      );
+    } catch (error) {
+      this.log("The network could not be switched off for the page:", error);
+    }
+  }
+
+  private onClosed(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.saver.cancel();
+    if (this.poll) clearInterval(this.poll);
+    this.cdp?.close();
+    if (this.child && this.child.exitCode === null) this.child.kill();
+    this.options.onClosed?.();
+  }
+
+  close(): void {
+    this.onClosed();
+  }
+}

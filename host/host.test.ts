@@ -1,0 +1,226 @@
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdir } from "node:fs/promises";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { pageArguments, pageQuery } from "./args";
+import { fileFor, serve } from "./files";
+import { chromiumArguments } from "./gameWindow";
+import { folders } from "./paths";
+import { checkedWebAddress, languageQuery, localeLanguages } from "./shell";
+import { acquireLock } from "./singleInstance";
+import { createSaveTimer, getWindowConfig, setWindowConfig, windowConfigText } from "./windowConfig";
+
+const tempDir = () => mkdtempSync(join(tmpdir(), "host-test-"));
+
+describe("command line", () => {
+  it.each([
+    [["/lang=de", "/x=1"], ["lang=de", "x=1"]],
+    [["x/lang=de"], ["/lang=de"]],
+    [["/LANG=de", "/lang=", "lang=de", "--flag"], []],
+    [["/name=a b"], ["name=a b"]],
+    [["  /lang=de  "], ["lang=de"]],
+  ])("%j keeps %j", (argv, kept) => {
+    expect(pageArguments(argv)).toEqual(kept);
+  });
+
+  it.each([
+    [[], "title=Hearts Lumera&game=hearts"],
+    [["lang=de", "x=1"], "title=Hearts Lumera&game=hearts&lang=de&x=1"],
+    [["game=spades"], "title=Hearts Lumera&game=hearts&game=spades"],
+    [["tag=a#b"], "title=Hearts Lumera&game=hearts&tag=a%23b"],
+  ])("%j gives the query %s", (args, query) => {
+    expect(pageQuery(args)).toBe(query);
+  });
+});
+
+describe("folders", () => {
+  it.each([
+    ["linux", { XDG_CONFIG_HOME: "/x/cfg", XDG_CACHE_HOME: "/x/cache" }, "/x/cfg/Velvorin/Hearts Lumera", "/x/cache/Velvorin/Hearts Lumera"],
+    ["linux", {}, "/home/u/.config/Velvorin/Hearts Lumera", "/home/u/.cache/Velvorin/Hearts Lumera"],
+    ["darwin", {}, "/home/u/Library/Application Support/Velvorin/Hearts Lumera", "/home/u/Library/Caches/Velvorin/Hearts Lumera"],
+  ] as const)("on %s with %j", (platform, env, userData, cache) => {
+    const f = folders(platform, env, "/home/u");
+    expect(f).toEqual({ userData, cache, configFile: `${userData}/vlrWindowConfig.json` });
+  });
+});
+
+describe("window geometry", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("creates a missing file empty and gives the work area, to be maximized", () => {
+    const file = join(tempDir(), "sub", "vlrWindowConfig.json");
+    const log = vi.fn();
+    expect(getWindowConfig(file, { width: 1920, height: 1040 }, log)).toEqual({ width: 1920, height: 1040 });
+    expect(readFileSync(file, "utf8")).toBe("");
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["{}", {}],
+    ['{"x":5,"y":6,"width":800,"height":600,"isMaximized":false}', { x: 5, y: 6, width: 800, height: 600, isMaximized: false }],
+    ['{"x":5,"width":"wide","isMaximized":"yes"}', { x: 5 }],
+    ["{not json", { width: 1000, height: 700 }],
+    ["[1,2]", { width: 1000, height: 700 }],
+    ["null", { width: 1000, height: 700 }],
+  ])("reads %s as %j", (text, config) => {
+    const file = join(tempDir(), "vlrWindowConfig.json");
+    writeFileSync(file, text);
+    expect(getWindowConfig(file, { width: 1000, height: 700 }, () => undefined)).toEqual(config);
+  });
+
+  it("gives the fallback when the file cannot be opened at all", async () => {
+    const file = join(tempDir(), "vlrWindowConfig.json");
+    await mkdir(file);
+    const log = vi.fn();
+    expect(getWindowConfig(file, { width: 640, height: 480 }, log)).toEqual({ width: 640, height: 480 });
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it("writes compact JSON in member order, and logs a failed write", async () => {
+    const cfg = { isMaximized: true, height: 600, width: 800, y: 2, x: 1 };
+    expect(windowConfigText(cfg)).toBe('{"x":1,"y":2,"width":800,"height":600,"isMaximized":true}');
+    const file = join(tempDir(), "vlrWindowConfig.json");
+    await setWindowConfig(file, cfg);
+    expect(readFileSync(file, "utf8")).toBe('{"x":1,"y":2,"width":800,"height":600,"isMaximized":true}');
+    const log = vi.fn();
+    await setWindowConfig(join(tempDir(), "missing", "dir", "f.json"), cfg, log);
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it("saves once, 500 ms after the last of many moves, and never after the window closed", () => {
+    vi.useFakeTimers();
+    const save = vi.fn();
+    const timer = createSaveTimer(save);
+    for (let i = 0; i < 10; i++) {
+      timer.changed();
+      vi.advanceTimersByTime(100);
+    }
+    expect(save).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(400);
+    expect(save).toHaveBeenCalledTimes(1);
+    timer.changed();
+    vi.advanceTimersByTime(300);
+    timer.cancel();
+    vi.advanceTimersByTime(1000);
+    timer.changed();
+    vi.advanceTimersByTime(1000);
+    expect(save).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("served files", () => {
+  it.each([
+    ["https://hearts-lumera.localhost/", "index.html"],
+    ["https://hearts-lumera.localhost/index.html?title=x#y", "index.html"],
+    ["https://hearts-lumera.localhost/game/img/a%20b.png", "game/img/a b.png"],
+    ["https://hearts-lumera.localhost/../../etc/passwd", "etc/passwd"],
+    ["https://hearts-lumera.localhost/%2e%2e/%2e%2e/etc/passwd", "etc/passwd"],
+    ["https://hearts-lumera.localhost/..%2f..%2fetc/passwd", undefined],
+    ["https://hearts-lumera.localhost/a%00b", undefined],
+    ["https://hearts-lumera.localhost/%E0%A4%A", undefined],
+    ["https://example.com/index.html", undefined],
+    ["file:///etc/passwd", undefined],
+  ])("%s is %j inside the folder", (address, inside) => {
+    const file = fileFor("/srv/game", address);
+    expect(file).toBe(inside === undefined ? undefined : `/srv/game/${inside}`);
+  });
+
+  it("serves a file with its type, and anything else as not found", async () => {
+    const root = tempDir();
+    writeFileSync(join(root, "index.html"), "<p>hi</p>");
+    const page = await serve(root, "https://hearts-lumera.localhost/index.html");
+    expect(page.status).toBe(200);
+    expect(page.headers).toContainEqual({ name: "content-type", value: "text/html; charset=utf-8" });
+    expect(page.body.toString()).toBe("<p>hi</p>");
+    expect((await serve(root, "https://hearts-lumera.localhost/missing.js")).status).toBe(404);
+    expect((await serve(root, "https://hearts-lumera.localhost/")).status).toBe(200);
+  });
+});
+
+describe("what the page may ask", () => {
+  it.each([
+    ["https://example.com/a?b=c", "https://example.com/a?b=c"],
+    ["http://example.com", "http://example.com/"],
+    ["javascript:alert(1)", undefined],
+    ["file:///etc/passwd", undefined],
+    ["mailto:a@b.c", undefined],
+    ["https:// spaced", undefined],
+    ["--help", undefined],
+    ["; rm -rf /", undefined],
+    [42, undefined],
+    [`https://example.com/${"a".repeat(5000)}`, undefined],
+  ])("%j opens as %j", (value, expected) => {
+    expect(checkedWebAddress(value)).toBe(expected);
+  });
+
+  it.each([
+    [{ LANGUAGE: "de_CH:fr", LANG: "en_US.UTF-8" }, ["de-CH", "fr", "en-US"]],
+    [{ LC_ALL: "pt_BR.UTF-8@euro", LANG: "pt_BR.UTF-8" }, ["pt-BR"]],
+    [{ LANG: "C.UTF-8" }, []],
+    [{ LANG: "$(reboot)" }, []],
+    [{}, []],
+  ])("the locale settings %j give %j", (env, tags) => {
+    expect(localeLanguages(env)).toEqual(tags);
+  });
+
+  it("answers only the fixed queries, and the layouts never off Windows", () => {
+    const env = { LANG: "sv_SE.UTF-8" };
+    expect(languageQuery("userProfile", "linux", env)).toEqual({ ok: true, tags: ["sv-SE"] });
+    expect(languageQuery("keyboardLayouts", "linux", env)).toEqual({ ok: false });
+    expect(languageQuery("userProfile", "linux", {})).toEqual({ ok: false });
+    expect(languageQuery("reg delete HKCU", "linux", env)).toEqual({ ok: false });
+    expect(languageQuery("toString", "linux", env)).toEqual({ ok: false });
+  });
+});
+
+describe("browser command line", () => {
+  const f = folders("linux", { XDG_CONFIG_HOME: "/c", XDG_CACHE_HOME: "/k" }, "/h");
+  it.each([
+    [true, true],
+    [false, false],
+  ])("as root %s has --no-sandbox: %s", (root, sandboxOff) => {
+    const args = chromiumArguments(f, "https://hearts-lumera.localhost/index.html", {}, root);
+    expect(args.includes("--no-sandbox")).toBe(sandboxOff);
+    expect(args).not.toContain("--enable-automation");
+    expect(args).toContain("--remote-debugging-pipe");
+    expect(args.at(-1)).toBe("--app=https://hearts-lumera.localhost/index.html");
+    expect(args).toContain("--user-data-dir=/c/Velvorin/Hearts Lumera/browser");
+  });
+
+  it("places the window only from members that are present", () => {
+    const placed = chromiumArguments(f, "u", { x: 3, y: 4, width: 500, height: 400 }, false);
+    expect(placed).toEqual(expect.arrayContaining(["--window-position=3,4", "--window-size=500,400"]));
+    const bare = chromiumArguments(f, "u", { x: 3, width: 500 }, false);
+    expect(bare.some((a) => a.startsWith("--window-"))).toBe(false);
+  });
+});
+
+describe("single instance", () => {
+  it("lets the first start hold the lock and tells it about a second start", async () => {
+    const path = join(tempDir(), "instance.sock");
+    const focus = vi.fn();
+    const first = await acquireLock(path, focus);
+    expect(first.first).toBe(true);
+    const second = await acquireLock(path, () => undefined);
+    expect(second.first).toBe(false);
+    await vi.waitFor(() => expect(focus).toHaveBeenCalledTimes(1));
+    if (first.first) first.release();
+    const again = await acquireLock(path, () => undefined);
+    expect(again.first).toBe(true);
+    if (again.first) again.release();
+  });
+
+  it("takes over a socket file that nobody answers on", async () => {
+    const path = join(tempDir(), "instance.sock");
+    const stale = createServer();
+    await new Promise<void>((r) => stale.listen(path, r));
+    // Closing without removing the file leaves it behind, as after a crash.
+    await new Promise<void>((r) => stale.close(() => r()));
+    writeFileSync(path, "");
+    const lock = await acquireLock(path, () => undefined);
+    expect(lock.first).toBe(true);
+    if (lock.first) lock.release();
+  });
+});

@@ -1,0 +1,46 @@
+// The desktop main process: folders, one instance at a time, the game window with its remembered
+// geometry, and the command line's parameters for the page.
+import { existsSync, mkdirSync } from "node:fs";
+import { resolve } from "node:path";
+import { pageArguments } from "./args";
+import { GameWindow } from "./gameWindow";
+import { folders } from "./paths";
+import { acquireLock, lockPath } from "./singleInstance";
+
+export async function hostMain(argv: readonly string[] = process.argv.slice(2)): Promise<void> {
+  const places = folders();
+  const root = resolve(process.env.HEARTS_LUMERA_DIST ?? resolve(import.meta.dirname, "../dist"));
+  if (!existsSync(resolve(root, "index.html"))) {
+    console.error(`The game is not built: ${root} has no index.html (run "npm run build")`);
+    process.exitCode = 1;
+    return;
+  }
+  try {
+    mkdirSync(places.userData, { recursive: true });
+  } catch (error) {
+    console.error("The user-data folder could not be made:", error);
+  }
+  let window: GameWindow | undefined;
+  const lock = await acquireLock(lockPath(places.userData), () => void window?.focus());
+  if (!lock.first) return;
+  const args = pageArguments(argv);
+  window = new GameWindow({
+    folders: places,
+    root,
+    args,
+    trace: process.env.HEARTS_LUMERA_TRACE ? (line) => console.error(`[page] ${line}`) : undefined,
+    onClosed: () => {
+      lock.release();
+      process.exit(0);
+    },
+  });
+  const quit = () => window?.close();
+  process.on("SIGINT", quit);
+  process.on("SIGTERM", quit);
+  await window.open();
+}
+
+hostMain().catch((error) => {
+  console.error("The game could not be started:", error);
+  process.exit(1);
+});
