@@ -1,6 +1,6 @@
 // Table backgrounds at 1920 × 1200: felts with fine noise, woods with grain, parquet, rays, and three pictures.
 import { animalHead } from "./figures.ts";
-import { darken, f, lighten, mix, pick, range, rng, seedOf } from "./util.ts";
+import { circlePath, darken, f, lighten, mix, pick, range, rng, seedOf } from "./util.ts";
 
 export const BACKGROUND_TITLES = [
   "green_felt", "light_wood_tiles", "red_felt",
@@ -35,7 +35,7 @@ function noiseFilter(id: string, freq: string, octaves: number, alpha: number, s
 function felt(c: string, seed: number): string {
   const defs =
     noiseFilter("n", "0.9", 3, 0.5, seed) +
-    noiseFilter("m", "0.012", 3, 0.35, seed + 3) +
+    noiseFilter("m", "0.008", 2, 0.16, seed + 3) +
     vignetteDef(0.45) +
     `<radialGradient id="lit" cx="0.5" cy="0.45" r="0.6"><stop offset="0" stop-color="${lighten(c, 0.12)}"/><stop offset="1" stop-color="${c}"/></radialGradient>`;
   return doc(
@@ -73,8 +73,19 @@ function planks(seed: string, tones: string[], plankH: number, grainAlpha: numbe
     rects += `<path d="M0 ${y + 0.5}H${BG_W}" stroke="${darken(tones[0], 0.55)}" stroke-width="3" opacity="0.8"/>`;
     rects += `<path d="M0 ${y + 3}H${BG_W}" stroke="#ffffff" stroke-width="1" opacity="0.12"/>`;
   }
-  const defs = grainFilter("g", seedOf(seed) % 97, false, grainAlpha) + noiseFilter("n", "0.8", 2, 0.25, 5) + vignetteDef(vignetteStrength);
-  return doc(defs, rects + `<rect width="${BG_W}" height="${BG_H}" filter="url(#g)"/><rect width="${BG_W}" height="${BG_H}" filter="url(#n)"/>` + vignette);
+  const defs =
+    grainFilter("g", seedOf(seed) % 97, false, grainAlpha) +
+    `<filter id="fine" x="0" y="0" width="1" height="1"><feTurbulence type="fractalNoise" baseFrequency="0.003 0.35" numOctaves="2" seed="${seedOf(seed) % 89}"/>` +
+    `<feColorMatrix type="matrix" values="0 0 0 0 0.1  0 0 0 0 0.05  0 0 0 0 0  ${grainAlpha * 2.4} 0 0 0 ${f(-grainAlpha * 1.05)}"/></filter>` +
+    noiseFilter("n", "0.8", 2, 0.25, 5) +
+    vignetteDef(vignetteStrength);
+  return doc(
+    defs,
+    rects +
+      `<rect width="${BG_W}" height="${BG_H}" filter="url(#g)"/><rect width="${BG_W}" height="${BG_H}" filter="url(#fine)"/>` +
+      `<rect width="${BG_W}" height="${BG_H}" filter="url(#n)"/>` +
+      vignette,
+  );
 }
 
 function woodTiles(): string {
@@ -237,49 +248,107 @@ function pawPrint(x: number, y: number, s: number, rot: number, fill: string): s
   return `<g transform="translate(${f(x)} ${f(y)}) rotate(${f(rot)}) scale(${f(s)})" fill="${fill}"><ellipse cx="0" cy="8" rx="14" ry="12"/><circle cx="-14" cy="-8" r="6"/><circle cx="-5" cy="-16" r="6"/><circle cx="5" cy="-16" r="6"/><circle cx="14" cy="-8" r="6"/></g>`;
 }
 
+function tree(x: number, y: number, s: number, tone: string): string {
+  return (
+    `<rect x="${f(x - s * 0.08)}" y="${f(y - s * 0.2)}" width="${f(s * 0.16)}" height="${f(s * 0.5)}" fill="#7a5230"/>` +
+    `<g fill="${tone}"><circle cx="${f(x)}" cy="${f(y - s * 0.55)}" r="${f(s * 0.42)}"/><circle cx="${f(x - s * 0.3)}" cy="${f(y - s * 0.3)}" r="${f(s * 0.3)}"/><circle cx="${f(x + s * 0.32)}" cy="${f(y - s * 0.32)}" r="${f(s * 0.3)}"/></g>` +
+    `<circle cx="${f(x - s * 0.12)}" cy="${f(y - s * 0.7)}" r="${f(s * 0.16)}" fill="${lighten(tone, 0.2)}" opacity="0.7"/>`
+  );
+}
+
+/** A puppy sitting up: body, front legs, tail, then the head on top. */
+function sittingPuppy(x: number, y: number, r: number, fur: string, patch: string, muzzle: string, expression: "open" | "smile" | "wink", spots: boolean): string {
+  const st = `stroke="#3a2e2a" stroke-width="${f(r * 0.04)}"`;
+  return (
+    `<path d="M${f(x + r * 0.7)} ${f(y + r * 1.6)}Q${f(x + r * 1.5)} ${f(y + r * 1.3)} ${f(x + r * 1.35)} ${f(y + r * 0.7)}" fill="none" stroke="${patch}" stroke-width="${f(r * 0.22)}" stroke-linecap="round"/>` +
+    `<ellipse cx="${f(x)}" cy="${f(y + r * 1.35)}" rx="${f(r * 0.95)}" ry="${f(r * 0.9)}" fill="${fur}" ${st}/>` +
+    `<ellipse cx="${f(x)}" cy="${f(y + r * 1.3)}" rx="${f(r * 0.45)}" ry="${f(r * 0.6)}" fill="${muzzle}" opacity="0.8"/>` +
+    `<rect x="${f(x - r * 0.5)}" y="${f(y + r * 1.2)}" width="${f(r * 0.32)}" height="${f(r * 1.0)}" rx="${f(r * 0.16)}" fill="${fur}" ${st}/>` +
+    `<rect x="${f(x + r * 0.18)}" y="${f(y + r * 1.2)}" width="${f(r * 0.32)}" height="${f(r * 1.0)}" rx="${f(r * 0.16)}" fill="${fur}" ${st}/>` +
+    `<path d="M${f(x - r * 0.5)} ${f(y + r * 2.2)}h${f(r * 0.34)}M${f(x + r * 0.18)} ${f(y + r * 2.2)}h${f(r * 0.34)}" stroke="${muzzle}" stroke-width="${f(r * 0.08)}"/>` +
+    animalHead({ cx: x, cy: y, r, kind: "puppy", fur, patch, muzzle, eyes: "#111", outline: "#3a2e2a", stroke: r * 0.035, expression, spots })
+  );
+}
+
 function puppies(): string {
   const r = rng(seedOf("puppies"));
-  const { defs, body } = meadow("puppies", ["#a9d8f5", "#f2f9fd"], ["#9ad16a", "#4f9a3a"]);
-  let paws = "";
-  for (let i = 0; i < 18; i++) paws += pawPrint(200 + i * 95, 1080 - Math.sin(i / 2) * 60 - i * 12, 1.1, 70 + i * 3, "#3f7a2a");
-  const dogs: [number, number, number, string, string, string][] = [
-    [240, 880, 120, "#d9a066", "#7a4a22", "#f6e3c5"],
-    [1700, 900, 130, "#f3ead8", "#3a3028", "#fffaf0"],
-    [1460, 1020, 90, "#e8c07a", "#b7823e", "#fbeacb"],
-    [520, 1050, 85, "#f7f3ec", "#222222", "#ffffff"],
-  ];
-  let pups = "";
-  for (const [x, y, rr, fur, patch, muzzle] of dogs) {
-    pups += `<ellipse cx="${x}" cy="${f(y + rr * 1.3)}" rx="${f(rr * 1.1)}" ry="${f(rr * 0.7)}" fill="${fur}" stroke="#3a2e2a" stroke-width="4"/>`;
-    pups += animalHead({ cx: x, cy: y, r: rr, kind: "puppy", fur, patch, muzzle, eyes: "#111", outline: "#3a2e2a", stroke: 4, expression: pick(r, ["open", "smile", "wink"] as const), spots: fur === "#f7f3ec" });
+  const { defs, body } = meadow("puppies", ["#9fd3f5", "#f2f9fd"], ["#9ad16a", "#4f9a3a"]);
+  let scenery = "";
+  for (const [x, y, sz, tone] of [
+    [140, 600, 170, "#4f8f3a"],
+    [330, 575, 120, "#5f9f45"],
+    [1540, 560, 150, "#4f8f3a"],
+    [1760, 590, 190, "#3f7f30"],
+    [980, 545, 90, "#6aa84f"],
+  ] as [number, number, number, string][])
+    scenery += tree(x, y, sz, tone);
+  let flowers = "";
+  for (let i = 0; i < 420; i++) {
+    const y = range(r, 680, BG_H);
+    const s = 3 + ((y - 680) / 520) * 9;
+    flowers += `<circle cx="${f(range(r, 0, BG_W))}" cy="${f(y)}" r="${f(s)}" fill="${pick(r, ["#ffffff", "#ffe066", "#ff9eb5", "#c9a0ff", "#ffb347"])}" opacity="0.9"/>`;
   }
-  return doc(defs, body + `<g opacity="0.35">${paws}</g>` + pups + vignette);
+  let paws = "";
+  for (let i = 0; i < 14; i++) paws += pawPrint(520 + i * 70, 1130 - Math.sin(i / 2) * 40 - i * 6, 0.9, 80 + i * 3, "#3f7a2a");
+  const ball = `<circle cx="560" cy="1080" r="48" fill="#e84545" stroke="#3a2e2a" stroke-width="4"/><path d="M514 1070Q560 1100 606 1070" fill="none" stroke="#ffffff" stroke-width="8"/><circle cx="540" cy="1058" r="9" fill="#ffffff" opacity="0.6"/>`;
+  const bone = `<g transform="translate(1380 1120) rotate(-15)"><path d="${circlePath(-60, -12, 16)}${circlePath(-60, 12, 16)}${circlePath(60, -12, 16)}${circlePath(60, 12, 16)}M-60 -10H60V10H-60Z" fill="#fbf4e0" stroke="#3a2e2a" stroke-width="4"/></g>`;
+  const dogs =
+    sittingPuppy(230, 780, 120, "#d9a066", "#7a4a22", "#f6e3c5", "open", false) +
+    sittingPuppy(1680, 800, 125, "#f3ead8", "#3a3028", "#fffaf0", "smile", true) +
+    sittingPuppy(1450, 900, 80, "#e8c07a", "#b7823e", "#fbeacb", "wink", false) +
+    sittingPuppy(430, 930, 70, "#f7f3ec", "#222222", "#ffffff", "smile", true);
+  return doc(defs, body + scenery + flowers + `<g opacity="0.3">${paws}</g>` + ball + bone + dogs + vignette);
 }
 
 function curiousKittens(): string {
   const r = rng(seedOf("curious_kittens"));
   const defs =
-    `<linearGradient id="wall" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#f6e2c8"/><stop offset="1" stop-color="#e8c9a4"/></linearGradient>` +
+    `<linearGradient id="wall" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#f3dcc0"/><stop offset="1" stop-color="#e2c09a"/></linearGradient>` +
+    `<pattern id="paper" width="120" height="120" patternUnits="userSpaceOnUse"><rect width="120" height="120" fill="none"/>` +
+    `<path d="M60 18C70 38 90 42 90 60C90 78 70 82 60 102C50 82 30 78 30 60C30 42 50 38 60 18Z" fill="#ffffff" opacity="0.22"/>` +
+    `<circle cx="0" cy="0" r="8" fill="#d9a07a" opacity="0.25"/><circle cx="120" cy="0" r="8" fill="#d9a07a" opacity="0.25"/><circle cx="0" cy="120" r="8" fill="#d9a07a" opacity="0.25"/><circle cx="120" cy="120" r="8" fill="#d9a07a" opacity="0.25"/></pattern>` +
+    `<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#8fc8f0"/><stop offset="1" stop-color="#dff1fb"/></linearGradient>` +
     grainFilter("g", 31, false, 0.25) +
     vignetteDef(0.35);
-  let stripes = "";
-  for (let x = 0; x < BG_W; x += 80) stripes += `<rect x="${x}" y="0" width="40" height="${BG_H}" fill="#ffffff" opacity="0.12"/>`;
-  let dots = "";
-  for (let i = 0; i < 60; i++) dots += `<circle cx="${f(range(r, 0, BG_W))}" cy="${f(range(r, 0, 800))}" r="${f(range(r, 4, 9))}" fill="#e7a98a" opacity="0.35"/>`;
+  const win =
+    `<rect x="150" y="120" width="420" height="480" rx="10" fill="#fdf8f0"/><rect x="175" y="145" width="370" height="430" fill="url(#sky)"/>` +
+    `<g fill="#ffffff" opacity="0.9"><ellipse cx="300" cy="260" rx="80" ry="26"/><ellipse cx="350" cy="245" rx="50" ry="30"/><ellipse cx="460" cy="380" rx="60" ry="20"/></g>` +
+    `<path d="M175 500Q300 440 545 480V575H175Z" fill="#8fcf6a"/>` +
+    `<path d="M360 145V575M175 360H545" stroke="#fdf8f0" stroke-width="16"/>` +
+    `<path d="M120 100Q150 360 110 640L230 640Q190 360 250 100Z" fill="#c8485a"/><path d="M600 100Q570 360 610 640L490 640Q530 360 470 100Z" fill="#c8485a"/>` +
+    `<path d="M150 100Q170 360 140 640M580 100Q560 360 590 640" stroke="#a03040" stroke-width="6" fill="none" opacity="0.6"/>` +
+    `<rect x="100" y="84" width="520" height="22" rx="11" fill="#8a5a3a"/>`;
+  const plant =
+    `<path d="M1690 1110L1660 920H1840L1810 1110Z" fill="#c8683a" stroke="#7a3a1a" stroke-width="4"/>` +
+    [-40, -20, 0, 20, 40]
+      .map((a, i) => `<ellipse cx="1750" cy="${760 + (i % 2) * 40}" rx="34" ry="130" fill="${i % 2 ? "#4f9a4a" : "#3f8a3a"}" transform="rotate(${a} 1750 920)"/>`)
+      .join("");
+  const yarn = (x: number, y: number, rr: number, c: string) =>
+    `<circle cx="${x}" cy="${y}" r="${rr}" fill="${c}" stroke="${darken(c, 0.35)}" stroke-width="4"/>` +
+    `<path d="M${x - rr * 0.8} ${y - rr * 0.3}Q${x} ${y - rr * 0.9} ${x + rr * 0.8} ${y - rr * 0.3}M${x - rr * 0.9} ${y + rr * 0.1}Q${x} ${y - rr * 0.5} ${x + rr * 0.9} ${y + rr * 0.1}M${x - rr * 0.7} ${y + rr * 0.5}Q${x} ${y} ${x + rr * 0.7} ${y + rr * 0.5}" fill="none" stroke="${darken(c, 0.25)}" stroke-width="3"/>`;
   const kits: [number, number, number, string, string, string, string][] = [
-    [300, 1010, 150, "#f0a25a", "#c06a26", "#fde7cf", "#7cc46a"],
-    [760, 1060, 120, "#8c8f98", "#55585f", "#e9e9ea", "#e2b33b"],
-    [1250, 1030, 140, "#2d2d33", "#111114", "#f2f2f2", "#f2d04a"],
-    [1680, 1070, 125, "#f4efe6", "#c78a4b", "#ffffff", "#5fa8d8"],
+    [330, 1000, 170, "#f0a25a", "#c06a26", "#fde7cf", "#7cc46a"],
+    [820, 1060, 130, "#8c8f98", "#55585f", "#e9e9ea", "#e2b33b"],
+    [1250, 1020, 160, "#2d2d33", "#111114", "#f2f2f2", "#f2d04a"],
+    [1560, 1080, 115, "#f4efe6", "#c78a4b", "#ffffff", "#5fa8d8"],
   ];
   let heads = "";
   for (const [x, y, rr, fur, patch, muzzle, eyes] of kits) {
-    heads += animalHead({ cx: x, cy: y, r: rr, kind: "kitten", fur, patch, muzzle, eyes, outline: "#3a2414", stroke: 4, expression: "calm" });
-    // paws over the sill
-    heads += `<ellipse cx="${f(x - rr * 0.6)}" cy="${f(y + rr * 0.8)}" rx="${f(rr * 0.28)}" ry="${f(rr * 0.2)}" fill="${fur}" stroke="#3a2414" stroke-width="4"/><ellipse cx="${f(x + rr * 0.6)}" cy="${f(y + rr * 0.8)}" rx="${f(rr * 0.28)}" ry="${f(rr * 0.2)}" fill="${fur}" stroke="#3a2414" stroke-width="4"/>`;
+    heads += animalHead({ cx: x, cy: y, r: rr, kind: "kitten", fur, patch, muzzle, eyes, outline: "#3a2414", stroke: 4, expression: pick(r, ["calm", "open", "smile"] as const) });
+    heads += `<ellipse cx="${f(x - rr * 0.55)}" cy="${f(y + rr * 0.78)}" rx="${f(rr * 0.26)}" ry="${f(rr * 0.18)}" fill="${fur}" stroke="#3a2414" stroke-width="4"/><ellipse cx="${f(x + rr * 0.55)}" cy="${f(y + rr * 0.78)}" rx="${f(rr * 0.26)}" ry="${f(rr * 0.18)}" fill="${fur}" stroke="#3a2414" stroke-width="4"/>`;
   }
-  const sill = `<rect x="0" y="1110" width="${BG_W}" height="90" fill="#a06a3a"/><rect width="${BG_W}" height="90" y="1110" filter="url(#g)"/><rect x="0" y="1106" width="${BG_W}" height="10" fill="#c48a52"/>`;
-  return doc(defs, `<rect width="${BG_W}" height="${BG_H}" fill="url(#wall)"/>` + stripes + dots + heads + sill + vignette);
+  const sill = `<rect x="0" y="1110" width="${BG_W}" height="90" fill="#a06a3a"/><rect width="${BG_W}" height="90" y="1110" filter="url(#g)"/><rect x="0" y="1104" width="${BG_W}" height="12" fill="#c48a52"/>`;
+  return doc(
+    defs,
+    `<rect width="${BG_W}" height="${BG_H}" fill="url(#wall)"/><rect width="${BG_W}" height="${BG_H}" fill="url(#paper)"/>` +
+      win +
+      plant +
+      heads +
+      sill +
+      yarn(1040, 1150, 55, "#e8508a") +
+      yarn(130, 1160, 45, "#5fa8d8") +
+      vignette,
+  );
 }
 
 export function backgroundSvg(title: string): string {

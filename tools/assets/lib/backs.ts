@@ -1,7 +1,7 @@
 // Card backs: geometric patterns in four colours, ornamental classics, pictures and painterly backs.
 import { animalHead, flowerHead } from "./figures.ts";
 import { suitShape } from "./suits.ts";
-import { circlePath, darken, f, lighten, pick, range, rng, seedOf } from "./util.ts";
+import { circlePath, darken, f, lighten, mix, range, rng, seedOf, valueNoise } from "./util.ts";
 
 export const BACK_TITLES = [
   "rhombus_blue", "rhombus_red", "rhombus_green", "rhombus_brown", "cross_blue",
@@ -44,43 +44,49 @@ function cross(c: string): string {
   return panel(defs, `<rect width="${PW}" height="${PH}" fill="url(#p)"/>`, c, true);
 }
 
+/** The classic back: a fine engraved mesh, a double frame with corner rosettes and a central medallion. */
 function classic(c: string): string {
   const light = lighten(c, 0.85);
-  let guilloche = "";
-  for (let k = 0; k < 14; k++) {
-    let d = "";
-    const phase = (k / 14) * Math.PI * 2;
-    for (let y = 0; y <= PH; y += 3) {
-      const x = PW / 2 + Math.sin(y / 9 + phase) * (PW / 2 - 6) * Math.cos(y / 47 + phase / 3);
-      d += `${y === 0 ? "M" : "L"}${f(x)} ${f(y)}`;
-    }
-    guilloche += `<path d="${d}" fill="none" stroke="${light}" stroke-width="0.55" opacity="0.85"/>`;
-  }
-  let rosette = "";
+  const mid = lighten(c, 0.35);
   const cx = PW / 2;
   const cy = PH / 2;
-  for (let i = 0; i < 24; i++) {
-    const a = (i * 360) / 24;
-    rosette += `<ellipse cx="${f(cx)}" cy="${f(cy - 22)}" rx="5" ry="20" fill="none" stroke="${light}" stroke-width="0.8" transform="rotate(${a} ${f(cx)} ${f(cy)})"/>`;
+  const defs =
+    `<pattern id="mesh" width="8" height="8" patternUnits="userSpaceOnUse" patternTransform="rotate(45 ${cx} ${cy})">` +
+    `<rect width="8" height="8" fill="${c}"/><path d="M0 4H8M4 0V8" stroke="${mid}" stroke-width="0.5"/>` +
+    `<circle cx="4" cy="4" r="1.1" fill="${light}" opacity="0.8"/></pattern>` +
+    `<pattern id="scale" width="12" height="8" patternUnits="userSpaceOnUse">` +
+    `<rect width="12" height="8" fill="${darken(c, 0.08)}"/><path d="M0 8A6 6 0 0 1 12 8M-6 4A6 6 0 0 1 6 4M6 4A6 6 0 0 1 18 4" fill="none" stroke="${mid}" stroke-width="0.7"/></pattern>`;
+  let rosette = "";
+  for (let i = 0; i < 16; i++) {
+    const a = (i * 360) / 16;
+    rosette += `<ellipse cx="${f(cx)}" cy="${f(cy - 21)}" rx="6" ry="17" fill="${i % 2 ? c : darken(c, 0.15)}" stroke="${light}" stroke-width="0.8" transform="rotate(${a} ${f(cx)} ${f(cy)})"/>`;
   }
+  let beads = "";
+  for (let i = 0; i < 36; i++) {
+    const a = (i / 36) * Math.PI * 2;
+    beads += `<circle cx="${f(cx + Math.cos(a) * 50)}" cy="${f(cy + Math.sin(a) * 61)}" r="1.5" fill="${light}"/>`;
+  }
+  const corner = (x: number, y: number) =>
+    `<circle cx="${x}" cy="${y}" r="9" fill="${c}" stroke="${light}" stroke-width="1"/>` +
+    [0, 45, 90, 135].map((a) => `<ellipse cx="${x}" cy="${y}" rx="2" ry="7" fill="${light}" transform="rotate(${a} ${x} ${y})"/>`).join("") +
+    `<circle cx="${x}" cy="${y}" r="2" fill="${c}"/>`;
   const body =
-    `<rect width="${PW}" height="${PH}" fill="${c}"/>` +
-    guilloche +
-    `<rect x="6" y="6" width="${PW - 12}" height="${PH - 12}" rx="4" fill="none" stroke="${light}" stroke-width="1.4"/>` +
-    `<rect x="10" y="10" width="${PW - 20}" height="${PH - 20}" rx="3" fill="none" stroke="${light}" stroke-width="0.6"/>` +
-    `<ellipse cx="${f(cx)}" cy="${f(cy)}" rx="48" ry="58" fill="${c}" stroke="${light}" stroke-width="1.4"/>` +
+    `<rect width="${PW}" height="${PH}" fill="url(#mesh)"/>` +
+    `<rect x="14" y="14" width="${PW - 28}" height="${PH - 28}" fill="url(#scale)" opacity="0.55"/>` +
+    `<rect x="5" y="5" width="${PW - 10}" height="${PH - 10}" rx="3" fill="none" stroke="${light}" stroke-width="1.6"/>` +
+    `<rect x="9" y="9" width="${PW - 18}" height="${PH - 18}" rx="2" fill="none" stroke="${light}" stroke-width="0.6"/>` +
+    `<rect x="14" y="14" width="${PW - 28}" height="${PH - 28}" fill="none" stroke="${light}" stroke-width="0.8"/>` +
+    `<ellipse cx="${f(cx)}" cy="${f(cy)}" rx="56" ry="68" fill="${c}" stroke="${light}" stroke-width="1.6"/>` +
+    `<ellipse cx="${f(cx)}" cy="${f(cy)}" rx="45" ry="56" fill="url(#mesh)" stroke="${light}" stroke-width="0.8"/>` +
+    beads +
     rosette +
-    `<circle cx="${f(cx)}" cy="${f(cy)}" r="13" fill="${light}"/>` +
-    suitShape(1, cx, cy, 14, `fill="${c}"`) +
-    [
-      [16, 16],
-      [PW - 16, 16],
-      [16, PH - 16],
-      [PW - 16, PH - 16],
-    ]
-      .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="5" fill="none" stroke="${light}" stroke-width="1.2"/><circle cx="${x}" cy="${y}" r="1.8" fill="${light}"/>`)
-      .join("");
-  return panel("", body, c, false);
+    `<circle cx="${f(cx)}" cy="${f(cy)}" r="12" fill="${light}" stroke="${c}" stroke-width="1.5"/>` +
+    suitShape(1, cx, cy + 0.5, 13, `fill="${c}"`) +
+    corner(16, 16) +
+    corner(PW - 16, 16) +
+    corner(16, PH - 16) +
+    corner(PW - 16, PH - 16);
+  return panel(defs, body, c, false);
 }
 
 function butterfly(x: number, y: number, s: number, rot: number, a: string, b: string): string {
@@ -245,68 +251,130 @@ function storyTime(): string {
   return panel(defs, body, "#1c2452", false);
 }
 
-/** Loose brush dabs in a palette, softened by a slight blur, for the painterly backs. */
-function painterly(seed: string, base: string, layout: (r: () => number, i: number) => [number, number, number, number, string]): string {
+type Field = (x: number, y: number) => { colour: string; angle: number; size: number };
+
+/**
+ * Paints a scene with brush dabs: a jittered grid of strokes covers the panel, each taking the
+ * colour and direction of the scene at its spot, then a canvas grain is laid over it.
+ */
+function painterly(seed: string, field: Field): string {
   const r = rng(seedOf(seed));
   let dabs = "";
-  for (let i = 0; i < 700; i++) {
-    const [x, y, len, rot, col] = layout(r, i);
-    dabs += `<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(len)}" ry="${f(len * range(r, 0.22, 0.4))}" fill="${col}" opacity="${f(range(r, 0.55, 0.9))}" transform="rotate(${f(rot)} ${f(x)} ${f(y)})"/>`;
-  }
-  const defs = `<filter id="soft" x="0" y="0" width="1" height="1"><feGaussianBlur stdDeviation="0.6"/></filter>`;
-  const body = `<rect width="${PW}" height="${PH}" fill="${base}"/><g filter="url(#soft)">${dabs}</g>`;
-  return panel(defs, body, darken(base, 0.4), false);
+  const stroke = (x: number, y: number, scale: number) => {
+    const { colour, angle, size } = field(x, y);
+    const len = size * scale * range(r, 0.8, 1.25);
+    const tone = r() < 0.5 ? lighten(colour, range(r, 0, 0.12)) : darken(colour, range(r, 0, 0.12));
+    dabs += `<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(len)}" ry="${f(len * range(r, 0.28, 0.45))}" fill="${tone}" opacity="${f(range(r, 0.75, 0.95))}" transform="rotate(${f(angle + range(r, -12, 12))} ${f(x)} ${f(y)})"/>`;
+  };
+  for (let y = -2; y < PH + 4; y += 3.6)
+    for (let x = -2; x < PW + 4; x += 3.6) stroke(x + range(r, -1.8, 1.8), y + range(r, -1.8, 1.8), 1);
+  for (let i = 0; i < 900; i++) stroke(range(r, 0, PW), range(r, 0, PH), 0.7);
+  const defs =
+    `<filter id="soft" x="0" y="0" width="1" height="1"><feGaussianBlur stdDeviation="0.35"/></filter>` +
+    `<filter id="canvas" x="0" y="0" width="1" height="1"><feTurbulence type="fractalNoise" baseFrequency="0.9" numOctaves="2" seed="4"/>` +
+    `<feColorMatrix type="matrix" values="0 0 0 0 1  0 0 0 0 0.97  0 0 0 0 0.9  0.5 0 0 0 -0.18"/></filter>`;
+  const first = field(PW / 2, PH / 2).colour;
+  const body =
+    `<rect width="${PW}" height="${PH}" fill="${first}"/><g filter="url(#soft)">${dabs}</g>` +
+    `<rect width="${PW}" height="${PH}" filter="url(#canvas)" opacity="0.5"/>`;
+  return panel(defs, body, darken(first, 0.4), false);
 }
 
+const inEllipse = (x: number, y: number, cx: number, cy: number, rx: number, ry: number) =>
+  ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2;
+
+/** A lily pond in broken impressionist colour: sky reflections across the water, pads and blossoms. */
 function monet(): string {
-  const water = ["#4f7fb0", "#6a9ccc", "#8fb8d8", "#5d8f8a", "#7fae9c", "#a8c8e0"];
-  const pads = ["#4f8a4a", "#6aa35a", "#3d6f40", "#88b86a"];
-  const bloom = ["#f3a6c0", "#fbe2ea", "#f7c6d4", "#fff4f0"];
-  return painterly("monet", "#5f8fbf", (r, i) => {
-    const x = range(r, -5, PW + 5);
-    const y = range(r, -5, PH + 5);
-    if (i < 420) return [x, y, range(r, 4, 9), range(r, -12, 12), pick(r, water)];
-    if (i < 640) {
-      const cx = pick(r, [30, 110, 60, 140, 90]);
-      const cy = pick(r, [40, 90, 150, 200, 120]);
-      return [cx + range(r, -20, 20), cy + range(r, -8, 8), range(r, 3, 7), range(r, -20, 20), pick(r, pads)];
+  const n = valueNoise(seedOf("monet"));
+  const pads: [number, number, number, number][] = [
+    [38, 40, 30, 10],
+    [120, 62, 34, 11],
+    [70, 112, 40, 14],
+    [136, 150, 30, 11],
+    [34, 176, 36, 13],
+    [104, 208, 42, 15],
+  ];
+  const blooms: [number, number][] = [
+    [44, 36],
+    [112, 58],
+    [78, 106],
+    [140, 146],
+    [28, 172],
+    [110, 202],
+  ];
+  return painterly("monet", (x, y) => {
+    for (const [bx, by] of blooms)
+      if (inEllipse(x, y, bx, by, 5, 3.5) < 1) return { colour: n(x, y) > 0.5 ? "#f6c2d2" : "#fff2f2", angle: 90, size: 1.8 };
+    for (const [cx, cy, rx, ry] of pads) {
+      const d = inEllipse(x, y, cx + (n(x * 0.1, y * 0.1) - 0.5) * 6, cy, rx, ry);
+      if (d < 1)
+        return {
+          colour: d < 0.4 && n(x * 0.3, y * 0.3) > 0.55 ? "#a8c878" : n(x * 0.2, y) > 0.5 ? "#5e9450" : "#3f6e44",
+          angle: 0,
+          size: 3,
+        };
     }
-    const cx = pick(r, [30, 110, 60, 140, 90]);
-    const cy = pick(r, [40, 90, 150, 200, 120]);
-    return [cx + range(r, -6, 6), cy + range(r, -4, 3), range(r, 2, 3.5), range(r, 0, 180), pick(r, bloom)];
+    const t = y / PH;
+    const band = n(x * 0.015, y * 0.09);
+    const water = mix("#5f78b8", "#7fb0c4", t);
+    if (band > 0.68) return { colour: mix(water, "#e6cde0", 0.7), angle: 0, size: 4 };
+    if (band < 0.25) return { colour: mix(water, "#3f6a58", 0.6), angle: 0, size: 4 };
+    return { colour: mix(water, "#9fc4d8", n(x * 0.05, y * 0.05) * 0.6), angle: 0, size: 4.2 };
   });
 }
 
+/** A bright bouquet in a blue vase against warm light, dabbed in soft feathery strokes. */
 function renoir(): string {
-  const warm = ["#f6c9a8", "#f3a98f", "#fbe3c0", "#e98a8a", "#f9d77e", "#c6d9a0", "#9fc28a"];
-  const deep = ["#c85a6a", "#e0707a", "#7aa66a", "#f0b060"];
-  return painterly("renoir", "#f3d8b8", (r, i) => {
-    const x = range(r, -5, PW + 5);
-    const y = range(r, -5, PH + 5);
-    if (i < 500) return [x, y, range(r, 3, 8), range(r, 0, 180), pick(r, warm)];
-    const cx = PW / 2 + Math.cos(i) * 40;
-    const cy = PH / 2 + Math.sin(i * 1.3) * 60;
-    return [cx + range(r, -14, 14), cy + range(r, -14, 14), range(r, 2.5, 5), range(r, 0, 180), pick(r, deep)];
+  const n = valueNoise(seedOf("renoir"));
+  const flowers = ["#e0505a", "#f07a7a", "#f7b0b8", "#fbe6e0", "#f0a040", "#f6d0a0", "#c8406a"];
+  const r = rng(seedOf("renoir blossoms"));
+  const blossoms: [number, number, number, string][] = [];
+  for (let i = 0; i < 18; i++) {
+    const a = r() * Math.PI * 2;
+    const d = Math.sqrt(r()) * 0.85;
+    blossoms.push([PW / 2 + Math.cos(a) * d * 58, 98 + Math.sin(a) * d * 50, range(r, 9, 15), flowers[i % flowers.length]]);
+  }
+  return painterly("renoir", (x, y) => {
+    const vase = inEllipse(x, y, PW / 2, 176, 30, 38);
+    if (vase < 1 && y > 146)
+      return {
+        colour: x < PW / 2 - 10 && vase < 0.5 ? "#8fb0e0" : n(x * 0.2, y * 0.2) > 0.5 ? "#3f5fa0" : "#506eb4",
+        angle: 90,
+        size: 3,
+      };
+    const bouquet = inEllipse(x, y, PW / 2, 98, 62, 56);
+    if (bouquet < 1) {
+      for (const [bx, by, br, colour] of blossoms) {
+        const d = Math.hypot(x - bx, y - by) / br;
+        if (d < 1) return { colour: d < 0.3 ? darken(colour, 0.25) : colour, angle: (Math.atan2(y - by, x - bx) * 180) / Math.PI + 90, size: 2.4 };
+      }
+      return { colour: n(x * 0.2, y * 0.2) > 0.5 ? "#5f8a3f" : "#88aa55", angle: (x * 53 + y * 29) % 180, size: 3 };
+    }
+    if (y > 200) return { colour: mix("#d09868", "#e8bb8a", n(x * 0.04, y * 0.1)), angle: 0, size: 4 };
+    const light = n(x * 0.03, y * 0.03);
+    return { colour: mix(mix("#e8c8a0", "#f6e2b8", light), "#c9c890", n(x * 0.06 + 9, y * 0.06) * 0.5), angle: 30 + n(x * 0.05 + 4, y * 0.05) * 120, size: 4.5 };
   });
 }
 
+/** A romantic backdrop: a stormy sky glowing at the horizon, a dark tree mass and a swag of red drapery. */
 function lawrence(): string {
-  const darks = ["#2a1a12", "#3b2418", "#4a2e1e", "#5a3a24"];
-  const drape = ["#8a1c22", "#a8282c", "#6e1418", "#c0443a"];
-  const light = ["#e8c9a0", "#d9b27a", "#f0dcb8", "#c89a60"];
-  return painterly("lawrence", "#2c1c14", (r, i) => {
-    const x = range(r, -5, PW + 5);
-    const y = range(r, -5, PH + 5);
-    if (i < 300) return [x, y, range(r, 6, 12), range(r, 60, 120), pick(r, darks)];
-    if (i < 520) {
-      // a sweep of drapery across the lower left
-      const t = range(r, 0, 1);
-      return [t * PW * 0.8 + range(r, -10, 10), PH * 0.55 + t * PH * 0.4 + range(r, -16, 16), range(r, 5, 11), 35 + range(r, -10, 10), pick(r, drape)];
+  const n = valueNoise(seedOf("lawrence"));
+  return painterly("lawrence", (x, y) => {
+    if (x < 120 && y < 95 - x * 0.55 + Math.sin(x * 0.08) * 6) {
+      const fold = Math.sin(x * 0.12 + y * 0.1 + n(x * 0.05, y * 0.05) * 4);
+      return { colour: fold > 0.4 ? "#c0483e" : fold < -0.4 ? "#5a1216" : "#8e1c22", angle: 40, size: 4 };
     }
-    // warm light falling from the upper right
-    const a = range(r, 0, Math.PI * 2);
-    const d = Math.sqrt(range(r, 0, 1)) * 48;
-    return [PW * 0.62 + Math.cos(a) * d * 0.8, PH * 0.32 + Math.sin(a) * d, range(r, 3, 7), range(r, 0, 180), pick(r, light)];
+    if (x > 100 + n(x * 0.05, y * 0.05) * 30 && y < 190)
+      return {
+        colour: n(x * 0.2, y * 0.2) > 0.6 ? "#4a4428" : n(x * 0.1, y * 0.1) > 0.4 ? "#2a2618" : "#1c1810",
+        angle: (x * 41 + y * 17) % 180,
+        size: 3.5,
+      };
+    if (y > 190 + n(x * 0.05, 3) * 16) return { colour: mix("#3a3020", "#5a4a2a", n(x * 0.08, y * 0.08)), angle: 10, size: 4 };
+    const t = y / 190;
+    const glow = Math.max(0, 1 - Math.hypot((x - 30) / 90, (y - 170) / 60));
+    const sky = mix(mix("#26262c", "#6a5a4a", t), "#f0cf8a", glow * 0.9);
+    return { colour: mix(sky, "#8a8070", n(x * 0.04, y * 0.06) * 0.35), angle: 25, size: 4.5 };
   });
 }
 

@@ -96,8 +96,8 @@ function item(spec: CourtSpec, w: number, h: number, side: number, handY: number
     if (variant === 2) {
       // axe on a long haft
       return (
-        `<path d="M${f(x)} ${f(h * 0.04)}V${f(h)}" stroke="${darken(p.gold, 0.5)}" stroke-width="${f(w * 0.035)}"/>` +
-        `<path d="M${f(x)} ${f(h * 0.1)}C${f(x + side * w * 0.16)} ${f(h * 0.02)} ${f(x + side * w * 0.2)} ${f(h * 0.3)} ${f(x)} ${f(h * 0.28)}Z" fill="${metal}" ${st}/>` +
+        `<path d="M${f(x)} ${f(h * 0.24)}V${f(h)}" stroke="${darken(p.gold, 0.5)}" stroke-width="${f(w * 0.035)}"/>` +
+        `<path d="M${f(x)} ${f(h * 0.3)}C${f(x + side * w * 0.14)} ${f(h * 0.22)} ${f(x + side * w * 0.18)} ${f(h * 0.46)} ${f(x)} ${f(h * 0.45)}Z" fill="${metal}" ${st}/>` +
         hand
       );
     }
@@ -157,31 +157,46 @@ function robe(spec: CourtSpec, w: number, h: number, neckY: number): string {
   const [c1, c2] = p.robe[spec.suit];
   const st = `stroke="${p.outline}" stroke-width="${f(p.stroke)}" stroke-linejoin="round"`;
   const cx = w / 2;
-  const sy = neckY + w * 0.04;
-  const body = `<path d="M${f(w * 0.04)} ${f(h + 1)}C${f(w * 0.05)} ${f(sy + w * 0.1)} ${f(w * 0.14)} ${f(sy)} ${f(cx - w * 0.1)} ${f(sy - w * 0.02)}L${f(cx + w * 0.1)} ${f(sy - w * 0.02)}C${f(w * 0.86)} ${f(sy)} ${f(w * 0.95)} ${f(sy + w * 0.1)} ${f(w * 0.96)} ${f(h + 1)}Z" fill="${c1}" ${st}/>`;
-  const out = [body];
+  const sy = neckY + w * 0.03;
   const modern = spec.kind === "modern";
-  // front panel with a row of small suit signs
+  const out: string[] = [];
+  // squared shoulders falling straight to the divider
+  const bodyD = `M${f(w * 0.07)} ${f(h + 1)}L${f(w * 0.08)} ${f(sy + w * 0.14)}Q${f(w * 0.09)} ${f(sy + w * 0.01)} ${f(w * 0.3)} ${f(sy - w * 0.01)}L${f(w * 0.7)} ${f(sy - w * 0.01)}Q${f(w * 0.91)} ${f(sy + w * 0.01)} ${f(w * 0.92)} ${f(sy + w * 0.14)}L${f(w * 0.93)} ${f(h + 1)}Z`;
+  const pat = `${spec.id}p`;
+  if (!modern) {
+    // a lozenge weave on the cloth, as printed courts have
+    out.push(
+      `<pattern id="${pat}" width="${f(w * 0.09)}" height="${f(w * 0.09)}" patternUnits="userSpaceOnUse" patternTransform="rotate(45)">` +
+        `<rect width="${f(w * 0.09)}" height="${f(w * 0.09)}" fill="${c1}"/>` +
+        `<path d="M0 0H${f(w * 0.09)}M0 0V${f(w * 0.09)}" stroke="${darken(c1, 0.3)}" stroke-width="${f(w * 0.008)}"/>` +
+        `<circle cx="${f(w * 0.045)}" cy="${f(w * 0.045)}" r="${f(w * 0.011)}" fill="${lighten(c1, 0.5)}"/></pattern>`,
+    );
+  }
+  out.push(`<path d="${bodyD}" fill="${modern ? c1 : `url(#${pat})`}" ${st}/>`);
+  // sleeves, in the second colour, with a gold cuff where the hands come out
+  for (const sgn of [-1, 1]) {
+    const o = (x: number) => f(cx + sgn * (cx - x));
+    out.push(
+      `<path d="M${o(w * 0.08)} ${f(sy + w * 0.14)}Q${o(w * 0.09)} ${f(sy + w * 0.01)} ${o(w * 0.26)} ${f(sy - w * 0.01)}L${o(w * 0.25)} ${f(sy + w * 0.2)}L${o(w * 0.24)} ${f(h * 0.86)}L${o(w * 0.08)} ${f(h * 0.86)}Z" fill="${modern ? darken(c1, 0.15) : c2}" ${modern ? "" : st}/>`,
+    );
+    if (!modern) {
+      out.push(
+        `<path d="M${o(w * 0.085)} ${f(h * 0.82)}H${o(w * 0.245)}" stroke="${p.gold}" stroke-width="${f(w * 0.05)}"/>`,
+        `<path d="M${o(w * 0.12)} ${f(sy + w * 0.1)}L${o(w * 0.22)} ${f(sy + w * 0.15)}M${o(w * 0.12)} ${f(sy + w * 0.2)}L${o(w * 0.22)} ${f(sy + w * 0.25)}M${o(w * 0.12)} ${f(sy + w * 0.3)}L${o(w * 0.22)} ${f(sy + w * 0.35)}" stroke="${lighten(c2, 0.55)}" stroke-width="${f(w * 0.014)}"/>`,
+      );
+    }
+  }
+  // front panel with a column of small suit signs
   out.push(
-    `<path d="M${f(cx - w * 0.13)} ${f(sy + w * 0.03)}L${f(cx + w * 0.13)} ${f(sy + w * 0.03)}L${f(cx + w * 0.17)} ${f(h + 1)}L${f(cx - w * 0.17)} ${f(h + 1)}Z" fill="${c2}" ${modern ? "" : st}/>`,
+    `<path d="M${f(cx - w * 0.1)} ${f(sy + w * 0.02)}L${f(cx + w * 0.1)} ${f(sy + w * 0.02)}L${f(cx + w * 0.12)} ${f(h + 1)}L${f(cx - w * 0.12)} ${f(h + 1)}Z" fill="${modern ? c2 : lighten(p.gold, 0.55)}" ${modern ? "" : st}/>`,
   );
   const signColour = isRed(spec.suit) ? p.red : p.black;
-  for (let y = sy + w * 0.12; y < h - w * 0.04; y += w * 0.13)
-    out.push(suitShape(spec.suit, cx, y, w * 0.085, `fill="${modern ? lighten(c2, 0.7) : signColour}"`));
-  // side trims
+  for (let y = sy + w * 0.13; y < h - w * 0.05; y += w * 0.12)
+    out.push(suitShape(spec.suit, cx, y, w * 0.08, `fill="${modern ? lighten(c2, 0.7) : signColour}"`));
   if (!modern) {
+    // gold border down the panel's edges
     out.push(
-      `<path d="M${f(w * 0.14)} ${f(h + 1)}C${f(w * 0.15)} ${f(sy + w * 0.2)} ${f(w * 0.22)} ${f(sy + w * 0.08)} ${f(w * 0.3)} ${f(sy + w * 0.04)}" fill="none" stroke="${p.gold}" stroke-width="${f(w * 0.03)}"/>` +
-        `<path d="M${f(w * 0.86)} ${f(h + 1)}C${f(w * 0.85)} ${f(sy + w * 0.2)} ${f(w * 0.78)} ${f(sy + w * 0.08)} ${f(w * 0.7)} ${f(sy + w * 0.04)}" fill="none" stroke="${p.gold}" stroke-width="${f(w * 0.03)}"/>`,
-    );
-    // pattern dots on the robe
-    let dots = "";
-    for (let y = sy + w * 0.16; y < h; y += w * 0.11)
-      for (const x of [w * 0.2, w * 0.8]) dots += circlePath(x + (y % 3), y, w * 0.018);
-    out.push(`<path d="${dots}" fill="${lighten(c1, 0.55)}"/>`);
-  } else {
-    out.push(
-      `<path d="M${f(w * 0.04)} ${f(h + 1)}C${f(w * 0.05)} ${f(sy + w * 0.1)} ${f(w * 0.14)} ${f(sy)} ${f(cx - w * 0.1)} ${f(sy - w * 0.02)}L${f(cx - w * 0.13)} ${f(sy + w * 0.03)}L${f(cx - w * 0.17)} ${f(h + 1)}Z" fill="${darken(c1, 0.15)}"/>`,
+      `<path d="M${f(cx - w * 0.1)} ${f(sy + w * 0.02)}L${f(cx - w * 0.12)} ${f(h + 1)}M${f(cx + w * 0.1)} ${f(sy + w * 0.02)}L${f(cx + w * 0.12)} ${f(h + 1)}" stroke="${p.gold}" stroke-width="${f(w * 0.025)}"/>`,
     );
   }
   // collar: ermine for kings and queens, a pointed collar for jacks
@@ -191,11 +206,11 @@ function robe(spec: CourtSpec, w: number, h: number, neckY: number): string {
     );
   } else {
     out.push(
-      `<path d="M${f(cx - w * 0.3)} ${f(sy + w * 0.01)}Q${f(cx)} ${f(sy + w * 0.2)} ${f(cx + w * 0.3)} ${f(sy + w * 0.01)}Q${f(cx)} ${f(sy - w * 0.07)} ${f(cx - w * 0.3)} ${f(sy + w * 0.01)}Z" fill="#fbfbf7" ${st}/>`,
+      `<path d="M${f(cx - w * 0.32)} ${f(sy + w * 0.01)}Q${f(cx)} ${f(sy + w * 0.22)} ${f(cx + w * 0.32)} ${f(sy + w * 0.01)}Q${f(cx)} ${f(sy - w * 0.07)} ${f(cx - w * 0.32)} ${f(sy + w * 0.01)}Z" fill="#fbfbf7" ${st}/>`,
     );
     if (!modern)
       out.push(
-        `<path d="${circlePath(cx - w * 0.16, sy + w * 0.04, w * 0.012)}${circlePath(cx, sy + w * 0.08, w * 0.012)}${circlePath(cx + w * 0.16, sy + w * 0.04, w * 0.012)}" fill="#111"/>`,
+        `<path d="${circlePath(cx - w * 0.17, sy + w * 0.04, w * 0.013)}${circlePath(cx, sy + w * 0.09, w * 0.013)}${circlePath(cx + w * 0.17, sy + w * 0.04, w * 0.013)}" fill="#111"/>`,
       );
   }
   return out.join("");

@@ -120,7 +120,7 @@ interface Metrics {
 }
 
 const NORMAL: Metrics = { ix: 20, rankSize: 36, rankBase: 39, suitY: 55, suitSize: 21, cols: [56, 91, 126], top: 38, bottom: 209, pip: 31, frame: [38, 22, 106, 203] };
-const LARGE: Metrics = { ix: 27, rankSize: 58, rankBase: 56, suitY: 82, suitSize: 34, cols: [70, 91, 112], top: 44, bottom: 203, pip: 25, frame: [54, 20, 74, 207] };
+const LARGE: Metrics = { ix: 27, rankSize: 58, rankBase: 56, suitY: 82, suitSize: 34, cols: [70, 91, 112], top: 44, bottom: 203, pip: 25, frame: [50, 20, 82, 207] };
 
 /** Pip positions as (column 0-2, row 0-1 down the card). */
 const LAYOUTS: Record<number, [number, number][]> = {

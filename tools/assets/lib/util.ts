@@ -65,3 +65,21 @@ export function esc(text: string): string {
 export function circlePath(cx: number, cy: number, r: number): string {
   return `M${f(cx - r)} ${f(cy)}a${f(r)} ${f(r)} 0 1 0 ${f(2 * r)} 0a${f(r)} ${f(r)} 0 1 0 ${f(-2 * r)} 0Z`;
 }
+
+/** Smooth seeded value noise in [0, 1], for colour fields that vary gently across a picture. */
+export function valueNoise(seed: number): (x: number, y: number) => number {
+  const r = rng(seed);
+  const N = 64;
+  const grid = Array.from({ length: N * N }, () => r());
+  const at = (i: number, j: number) => grid[(((j % N) + N) % N) * N + (((i % N) + N) % N)];
+  const smooth = (t: number) => t * t * (3 - 2 * t);
+  return (x, y) => {
+    const i = Math.floor(x);
+    const j = Math.floor(y);
+    const u = smooth(x - i);
+    const v = smooth(y - j);
+    const a = at(i, j) + (at(i + 1, j) - at(i, j)) * u;
+    const b = at(i, j + 1) + (at(i + 1, j + 1) - at(i, j + 1)) * u;
+    return a + (b - a) * v;
+  };
+}
