@@ -19,12 +19,22 @@ describe("a whole game at level 1", () => {
     ["Omnibus", true, 3],
     ["Omnibus", true, 4],
   ])(
-    "%s scoring, seed %i: legal plays, every card accounted for, totals and statistics agree",
+    "%s scoring (Omnibus %s), seed %i: legal plays, every card accounted for, totals and statistics agree",
     (_, omnibus, seed) => {
       const run = scriptedGame({ seed, config: { omnibus } });
       const { game, bus, store, config } = run;
       const handChecks: string[] = [];
+      const queen = { taken: 0, given: 0 };
       bus.on("game.round.end", () => {
+        const plays = store.getJSON<[number, number][]>("currentGameState", []);
+        for (let t = 0; t < plays.length; t += 4) {
+          const trick = plays.slice(t, t + 4);
+          const q = trick.find(([, id]) => id === 36);
+          if (!q) continue;
+          const winner = pointsOf(trick, false).findIndex((p) => p >= 13);
+          if (winner === 0) queen.taken += 1;
+          else if (q[0] === 0) queen.given += 1;
+        }
         const cardsInPiles = game.seats.reduce((n, s) => n + s.waste.cards.length, 0);
         const inHands = game.seats.reduce((n, s) => n + s.row.cards.length, 0);
         if (cardsInPiles !== 52 || inHands !== 0 || game.desk.cards.length !== 0)
@@ -59,6 +69,14 @@ describe("a whole game at level 1", () => {
       expect(Math.max(...totals)).toBeGreaterThanOrEqual(100);
 
       const record = omnibus ? config.omnibusStatistics : config.statistics;
+      const moons = rows.filter((r) => [78, -26].includes(r.south + r.west + r.north + r.east));
+      const humanMoons = moons.filter(
+        (r) => r.south === (r.south + r.west + r.north + r.east === 78 ? 0 : -26),
+      ).length;
+      expect(record.shootTheMoonGiven ?? 0).toBe(humanMoons);
+      expect(record.shootTheMoonTaken ?? 0).toBe(moons.length - humanMoons);
+      expect(record.queenOfSpadesTaken ?? 0).toBe(queen.taken - humanMoons);
+      expect(record.queenOfSpadesGiven ?? 0).toBe(queen.given);
       const untouched = omnibus ? config.statistics : config.omnibusStatistics;
       const place = totals.filter((t) => t < totals[0]).length;
       expect(record.won + record.lost).toBe(1);
@@ -78,6 +96,46 @@ describe("a whole game at level 1", () => {
       expect(run.bus.count("heart.broken")).toBe(game.currentRound);
     },
   );
+});
+
+describe("the deal", () => {
+  const deal = Array.from({ length: 52 }, (_, i) => (i * 7) % 52);
+
+  it("gives deck position p to seat p mod 4, the thirteenth card of each hand moving first", () => {
+    const storage = memoryStorage({ "velvorin.hearts.currentShuffle": JSON.stringify(deal) });
+    const hg = createHeadlessGame({ storage });
+    hg.game.newGame();
+    vi.advanceTimersByTime(300 + 300);
+    const rows = hg.game.seats.map((s) => s.row.cards);
+    rows.forEach((cards, seat) => {
+      expect(cards.map((c) => c.id)).toEqual(deal.filter((_, p) => p % 4 === seat));
+      expect(cards.map((c) => (c.display as HeadlessCardView).delayMs)).toEqual(
+        cards.map((_, i) => expect.closeTo(20 * (13 - i))),
+      );
+    });
+    expect(hg.table.layout.cardClasses.has("ready")).toBe(false);
+    // The first card dealt starts last: 260 ms, and moves for the deal's duration.
+    vi.advanceTimersByTime(260 + 600 + 300);
+    expect(hg.table.layout.cardClasses.has("ready")).toBe(true);
+    expect(hg.game.board.cards.every((c) => (c.display as HeadlessCardView).delayMs === 0)).toBe(true);
+    expect(hg.game.seats[0].row.flipped).toBe(true);
+    vi.advanceTimersByTime(1000);
+    expect(hg.game.seats[0].row.flipped).toBe(false);
+    expect(hg.game.seats[0].row.cards.map((c) => c.suit)).toEqual(
+      [...hg.game.seats[0].row.cards.map((c) => c.suit)].sort((a, b) => b - a),
+    );
+  });
+
+  it("goes on when no card view ever reports the end of its move", () => {
+    const hg = createHeadlessGame({ random: seeded(4), dropMoveEnds: true });
+    scriptHuman(hg);
+    hg.game.newGame();
+    const ends: number[] = [];
+    hg.bus.on("game.round.end", () => ends.push(1));
+    expect(runUntil(() => ends.length > 0)).toBe(true);
+    expect(hg.game.seats.every((s) => s.waste.cards.length + s.row.cards.length >= 0)).toBe(true);
+    expect(hg.game.seats.reduce((n, s) => n + s.waste.cards.length, 0)).toBe(52);
+  });
 });
 
 describe("passing", () => {
@@ -227,19 +285,25 @@ describe("the game's end", () => {
 });
 
 describe("closing the hand", () => {
+  /** One hand with a human who thinks long, so the toast can be clicked at any moment. */
+  function slowHumanHand(seed: number, thinkMs: number) {
+    const run = scriptedGame({ seed });
+    let offered = false;
+    run.table.ui.listen((e) => {
+      if (e === "toast") offered = true;
+    });
+    run.stopHuman();
+    scriptHuman(run, { thinkMs, continueHands: false });
+    run.game.newGame();
+    return { run, offered: () => offered };
+  }
+
   it("offers the toast once all points are taken; a click plays the rest out and ignores the pending decision", () => {
     for (let seed = 1; seed < 40; seed++) {
-      const run = scriptedGame({ seed });
+      const { run, offered } = slowHumanHand(seed, 5000);
       const { game, table } = run;
-      let offered = false;
-      table.ui.listen((e) => {
-        if (e === "toast") offered = true;
-      });
-      run.stopHuman();
-      scriptHuman(run, { thinkMs: 5000, continueHands: false });
-      game.newGame();
-      runUntil(() => offered || game.roundState === "end", 600_000);
-      if (!offered) continue;
+      runUntil(() => offered() || game.roundState === "end", 600_000);
+      if (!offered()) continue;
       const pointCards = game.seats.flatMap((s) => s.waste.cards).filter((c) => c.suit === 1 || c.id === 36);
       expect(pointCards).toHaveLength(14);
       // Wait for the human's turn, with its decision still open.
@@ -265,6 +329,29 @@ describe("closing the hand", () => {
       return;
     }
     throw new Error("no hand offered to close");
+  });
+
+  it("plays a trick begun by seats 1 and 2 out in the order 0, 3, 1, 2, and keeps that order", () => {
+    for (let seed = 1; seed < 200; seed++) {
+      const { run, offered } = slowHumanHand(seed, 3000);
+      const { game, table } = run;
+      const found = runUntil(
+        () => game.roundState === "end" || (offered() && game.desk.players.map((p) => p.id).join() === "1,2"),
+      );
+      if (!found || game.roundState === "end") continue;
+      const order: number[] = [];
+      const add = game.desk.addCard.bind(game.desk);
+      game.desk.addCard = (card, player) => {
+        order.push(player.id);
+        add(card, player);
+      };
+      table.ui.clickToast();
+      expect(runUntil(() => game.roundState === "end")).toBe(true);
+      const expected = [0, 3, ...Array.from({ length: (order.length - 2) / 4 }, () => [0, 3, 1, 2]).flat()];
+      expect(order).toEqual(expected);
+      return;
+    }
+    throw new Error("no hand came to that point");
   });
 });
 

@@ -5,7 +5,6 @@
 // game.
 import { DeferredResult } from "../core/deferred";
 import { createUniStore, memoryStorage, type StorageLike, type UniStore } from "../core/uniStore";
-import { SimpleBrain } from "../opponents/simpleBrain";
 import type { Card } from "./card";
 import type {
   Bus,
@@ -18,6 +17,7 @@ import type {
   TablePage,
 } from "./context";
 import { Epoch } from "./epoch";
+import { pageOpponents } from "./opponentFactory";
 import { createGame, type Game } from "./game";
 import { Statistics } from "./statistics";
 import type {
@@ -509,6 +509,7 @@ export interface HeadlessGameOptions extends HeadlessOptions {
   /** The store's back end; pass the same one again to "restart the program" on the same data. */
   storage?: StorageLike;
   random?: () => number;
+  /** The simple rule wrapped by the ten-of-diamonds wrapper, unless given. */
   opponents?: OpponentFactory;
   rateReminder?: RateReminder;
   text?: Lookup;
@@ -552,7 +553,7 @@ export function createHeadlessGame(options: HeadlessGameOptions = {}): HeadlessG
     rateReminder: options.rateReminder ?? { open: () => DeferredResult.resolved<void>(undefined) },
     page: table.page,
     statistics,
-    opponents: options.opponents ?? { simple: (seat) => new SimpleBrain(seat) },
+    opponents: options.opponents ?? pageOpponents(config),
     log,
   };
   const game = createGame(context);
