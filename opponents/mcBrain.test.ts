@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { cards } from "./cardNotation";
 import { McBrain } from "./mcBrain";
-import { NUM } from "./nodeInfo";
 import { sortInHandOrder } from "./prematureOptimization";
 import { seededRandom, steppingClock } from "./random";
 import { simpleChoice } from "./simpleBrain";
@@ -40,7 +39,7 @@ describe("McBrain", () => {
     const b = new McBrain(0, { samples: 50 }, { random: seededRandom(2), now: steppingClock() });
     // west led the jack of spades; north dumped the queen; east still to play
     endGame(b.info, 0, cards("KS 2S"), cards("3D 4D 5D 6D"), 2);
-    b.info.d.set([2, 1, 1, 2], NUM);
+    for (const [seat, n] of [2, 1, 1, 2].entries()) b.info.setNumCards(seat, n);
     // in hand order the king comes first, so a tie would play it
     const vc = cards("KS 2S").map((id, ind) => ({ id, ind }));
     expect(b.decide(vc, cards("JS QS"), [1, 2], [0, 0, 0, 0])).toBe(1);

@@ -2,7 +2,7 @@
 // playable card out on each sample, and plays the card whose play-outs cost it least.
 import type { CardId, SeatId } from "../engine/tableInterfaces";
 import { Brain, type ValidCard, type WatchEvent } from "./brain";
-import { HAS, HAS_LEN, NodeInfo } from "./nodeInfo";
+import { NodeInfo } from "./nodeInfo";
 import { HiddenHandSampler } from "./sampler";
 import {
   type BrainEnv,
@@ -145,10 +145,7 @@ export class McBrain extends Brain {
   }
 
   private sortOwnHand(): void {
-    const d = this.info.d;
-    const off = HAS + this.user * 13;
-    const own = Array.from(d.subarray(off, off + d[HAS_LEN + this.user])).sort(byDecimalText);
-    this.info.setHasOrder(this.user, own);
+    this.info.setHasOrder(this.user, this.hand().sort(byDecimalText));
   }
 
   private logBelief(e: unknown): void {

@@ -30,118 +30,153 @@ export function playCode(seat: number, card: CardId): PlayCode {
 }
 
 export class NodeInfo {
-  readonly d: Uint8Array;
+  /** The bytes live at `buf[o .. o + SIZE)`; `buf` may be a chunk shared with other beliefs. */
+  buf: Uint8Array;
+  o: number;
 
-  constructor(from?: NodeInfo) {
+  constructor(from?: NodeInfo, arena?: Arena) {
+    if (arena) {
+      this.o = arena.alloc();
+      this.buf = arena.chunk;
+    } else {
+      this.o = 0;
+      this.buf = new Uint8Array(SIZE);
+    }
     if (from) {
-      this.d = new Uint8Array(from.d);
+      copyBytes(from, this);
       return;
     }
-    const d = new Uint8Array(SIZE);
-    for (let s = 0; s < 4; s++) d[NUM + s] = 13;
-    for (let id = 0; id < 52; id++) d[REM + id] = id;
-    d[REM_LEN] = 52;
-    this.d = d;
+    const d = this.buf;
+    const o = this.o;
+    for (let s = 0; s < 4; s++) d[o + NUM + s] = 13;
+    for (let id = 0; id < 52; id++) d[o + REM + id] = id;
+    d[o + REM_LEN] = 52;
   }
 
-  copy(): NodeInfo {
-    return new NodeInfo(this);
+  copy(arena?: Arena): NodeInfo {
+    return new NodeInfo(this, arena);
+  }
+
+  /** Moves the bytes into `arena`, so that the chunk they were in can be freed. */
+  relocate(arena: Arena): void {
+    const o = arena.alloc();
+    const buf = arena.chunk;
+    for (let i = 0; i < SIZE; i++) buf[o + i] = this.buf[this.o + i];
+    this.buf = buf;
+    this.o = o;
+  }
+
+  /** One byte of the belief at a layout offset (tests and inspection). */
+  at(offset: number): number {
+    return this.buf[this.o + offset];
+  }
+
+  setNumCards(seat: number, n: number): void {
+    this.buf[this.o + NUM + seat] = n;
   }
 
   hasCards(seat: number): CardId[] {
-    const d = this.d;
-    return Array.from(d.subarray(HAS + seat * 13, HAS + seat * 13 + d[HAS_LEN + seat]));
+    const d = this.buf;
+    const o = this.o;
+    return Array.from(d.subarray(o + HAS + seat * 13, o + HAS + seat * 13 + d[o + HAS_LEN + seat]));
   }
 
   remainingCards(): CardId[] {
-    return Array.from(this.d.subarray(REM, REM + this.d[REM_LEN]));
+    return Array.from(this.buf.subarray(this.o + REM, this.o + REM + this.buf[this.o + REM_LEN]));
   }
 
   numCards(seat: number): number {
-    return this.d[NUM + seat];
+    return this.buf[this.o + NUM + seat];
   }
 
   score(seat: number): number {
-    return this.d[SCORE + seat];
+    return this.buf[this.o + SCORE + seat];
   }
 
   cardLackCount(card: CardId): number {
-    return this.d[LACK_COUNT + card];
+    return this.buf[this.o + LACK_COUNT + card];
   }
 
   get heartBroken(): boolean {
-    return this.d[HEART] === 1;
+    return this.buf[this.o + HEART] === 1;
   }
 
   lacks(seat: number, card: CardId): boolean {
-    return (this.d[LACK + seat * 7 + (card >> 3)] & (1 << (card & 7))) !== 0;
+    return (this.buf[this.o + LACK + seat * 7 + (card >> 3)] & (1 << (card & 7))) !== 0;
   }
 
   /** Marks the seat as unable to hold the card; a seat counts once per card. */
   markLackCard(card: CardId, seat: number): void {
     const at = LACK + seat * 7 + (card >> 3);
     const bit = 1 << (card & 7);
-    if (this.d[at] & bit) return;
-    this.d[at] |= bit;
-    this.d[LACK_COUNT + card] += 1;
+    if (this.buf[this.o + at] & bit) return;
+    this.buf[this.o + at] |= bit;
+    this.buf[this.o + LACK_COUNT + card] += 1;
   }
 
   /** Every card of `suit` still unplaced is one the seat cannot hold. */
   markSuitLacking(suit: number, seat: number): void {
-    const d = this.d;
-    const n = d[REM_LEN];
+    const d = this.buf;
+    const o = this.o;
+    const n = d[o + REM_LEN];
     for (let i = 0; i < n; i++) {
-      const c = d[REM + i];
+      const c = d[o + REM + i];
       if (CARD_SUIT[c] === suit) this.markLackCard(c, seat);
     }
   }
 
   /** Removes the card from the unplaced cards and from every seat's known cards. */
   removeRemainingCard(id: CardId): void {
-    const d = this.d;
-    d[REM_LEN] = removeCard(d, REM, d[REM_LEN], id);
-    for (let s = 0; s < 4; s++) d[HAS_LEN + s] = removeCard(d, HAS + s * 13, d[HAS_LEN + s], id);
+    const d = this.buf;
+    const o = this.o;
+    d[o + REM_LEN] = removeCard(d, o + REM, d[o + REM_LEN], id);
+    for (let s = 0; s < 4; s++) d[o + HAS_LEN + s] = removeCard(d, o + HAS + s * 13, d[o + HAS_LEN + s], id);
   }
 
   addHasCard(seat: number, id: CardId): void {
-    const d = this.d;
-    const n = d[HAS_LEN + seat];
+    const d = this.buf;
+    const o = this.o;
+    const n = d[o + HAS_LEN + seat];
     if (n >= 13) throw new Error(`too many cards for seat ${seat}`);
-    d[HAS + seat * 13 + n] = id;
-    d[HAS_LEN + seat] = n + 1;
+    d[o + HAS + seat * 13 + n] = id;
+    d[o + HAS_LEN + seat] = n + 1;
   }
 
   /** Removes one of the seat's known cards, keeping the order of the others. */
   removeHasCardOrdered(seat: number, id: CardId): void {
-    const d = this.d;
+    const d = this.buf;
+    const o = this.o;
     const base = HAS + seat * 13;
-    const n = d[HAS_LEN + seat];
+    const n = d[o + HAS_LEN + seat];
     for (let i = 0; i < n; i++) {
-      if (d[base + i] !== id) continue;
-      d.copyWithin(base + i, base + i + 1, base + n);
-      d[HAS_LEN + seat] = n - 1;
+      if (d[o + base + i] !== id) continue;
+      d.copyWithin(o + base + i, o + base + i + 1, o + base + n);
+      d[o + HAS_LEN + seat] = n - 1;
       return;
     }
   }
 
   hasKnownCard(seat: number, id: CardId): boolean {
-    const d = this.d;
+    const d = this.buf;
+    const o = this.o;
     const base = HAS + seat * 13;
-    for (let i = 0; i < d[HAS_LEN + seat]; i++) if (d[base + i] === id) return true;
+    for (let i = 0; i < d[o + HAS_LEN + seat]; i++) if (d[o + base + i] === id) return true;
     return false;
   }
 
   setHasOrder(seat: number, ids: readonly CardId[]): void {
-    const d = this.d;
-    for (let i = 0; i < ids.length; i++) d[HAS + seat * 13 + i] = ids[i];
-    d[HAS_LEN + seat] = ids.length;
+    const d = this.buf;
+    const o = this.o;
+    for (let i = 0; i < ids.length; i++) d[o + HAS + seat * 13 + i] = ids[i];
+    d[o + HAS_LEN + seat] = ids.length;
   }
 
   playedCard(seat: number, id: CardId): void {
-    const d = this.d;
-    d[NUM + seat] -= 1;
+    const d = this.buf;
+    const o = this.o;
+    d[o + NUM + seat] -= 1;
     this.removeRemainingCard(id);
-    if (CARD_SUIT[id] === HEARTS) d[HEART] = 1;
+    if (CARD_SUIT[id] === HEARTS) d[o + HEART] = 1;
   }
 
   /**
@@ -149,53 +184,88 @@ export class NodeInfo {
    * broken hearts, a void shown by not following, and the trick's points to its winner.
    */
   observePlay(seat: number, card: CardId): void {
-    const d = this.d;
+    const d = this.buf;
+    const o = this.o;
     this.playedCard(seat, card);
-    const len = d[BOARD_LEN];
+    const len = d[o + BOARD_LEN];
     if (len > 0) {
-      const led = CARD_SUIT[d[BOARD_CARD]];
+      const led = CARD_SUIT[d[o + BOARD_CARD]];
       if (CARD_SUIT[card] !== led) this.markSuitLacking(led, seat);
     }
-    d[BOARD_CARD + len] = card;
-    d[BOARD_SEAT + len] = seat;
-    d[BOARD_LEN] = len + 1;
+    d[o + BOARD_CARD + len] = card;
+    d[o + BOARD_SEAT + len] = seat;
+    d[o + BOARD_LEN] = len + 1;
     if (len + 1 < 4) return;
-    const winner = trickWinner(d, BOARD_CARD, 4);
+    const winner = trickWinner(d, o + BOARD_CARD, 4);
     let points = 0;
-    for (let i = 0; i < 4; i++) points += CARD_POINTS[d[BOARD_CARD + i]];
-    d[SCORE + d[BOARD_SEAT + winner]] += points;
-    d[BOARD_LEN] = 0;
+    for (let i = 0; i < 4; i++) points += CARD_POINTS[d[o + BOARD_CARD + i]];
+    d[o + SCORE + d[o + BOARD_SEAT + winner]] += points;
+    d[o + BOARD_LEN] = 0;
   }
 
   /** Orders the unplaced cards so that those lacked by the most seats are placed first. */
   sortRemaining(): void {
-    const d = this.d;
-    const n = d[REM_LEN];
+    const d = this.buf;
+    const o = this.o;
+    const n = d[o + REM_LEN];
     // stable insertion sort, highest lack count first
     for (let i = 1; i < n; i++) {
-      const c = d[REM + i];
-      const k = d[LACK_COUNT + c];
+      const c = d[o + REM + i];
+      const k = d[o + LACK_COUNT + c];
       let j = i - 1;
-      while (j >= 0 && d[LACK_COUNT + d[REM + j]] < k) {
-        d[REM + j + 1] = d[REM + j];
+      while (j >= 0 && d[o + LACK_COUNT + d[o + REM + j]] < k) {
+        d[o + REM + j + 1] = d[o + REM + j];
         j--;
       }
-      d[REM + j + 1] = c;
+      d[o + REM + j + 1] = c;
     }
   }
 
   /** True when no seat holds a card. */
   handOver(): boolean {
-    const d = this.d;
-    return d[NUM] + d[NUM + 1] + d[NUM + 2] + d[NUM + 3] === 0;
+    const d = this.buf;
+    const o = this.o;
+    return d[o + NUM] + d[o + NUM + 1] + d[o + NUM + 2] + d[o + NUM + 3] === 0;
   }
 
   boardCards(): CardId[] {
-    return Array.from(this.d.subarray(BOARD_CARD, BOARD_CARD + this.d[BOARD_LEN]));
+    return Array.from(
+      this.buf.subarray(this.o + BOARD_CARD, this.o + BOARD_CARD + this.buf[this.o + BOARD_LEN]),
+    );
   }
 
   boardSeats(): SeatId[] {
-    return Array.from(this.d.subarray(BOARD_SEAT, BOARD_SEAT + this.d[BOARD_LEN])) as SeatId[];
+    return Array.from(
+      this.buf.subarray(this.o + BOARD_SEAT, this.o + BOARD_SEAT + this.buf[this.o + BOARD_LEN]),
+    ) as SeatId[];
+  }
+}
+
+function copyBytes(from: NodeInfo, to: NodeInfo): void {
+  const a = from.buf;
+  const b = to.buf;
+  for (let i = 0; i < SIZE; i++) b[to.o + i] = a[from.o + i];
+}
+
+/**
+ * Beliefs of a search tree packed side by side in large chunks: one small object per belief
+ * instead of a typed array with its own buffer, which is most of a node's memory.
+ */
+export class Arena {
+  chunk = new Uint8Array(0);
+  private next = 0;
+
+  constructor(private readonly perChunk = 512) {}
+
+  /** Room for one belief at `chunk[result .. result + SIZE)`. */
+  alloc(): number {
+    if (this.next + SIZE > this.chunk.length) {
+      this.chunk = new Uint8Array(SIZE * this.perChunk);
+      this.next = 0;
+    }
+    const at = this.next;
+    this.next += SIZE;
+    return at;
   }
 }
 

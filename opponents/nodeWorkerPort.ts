@@ -2,13 +2,16 @@
 import { Worker } from "node:worker_threads";
 import type { ToWorker, WorkerPort } from "./protocol";
 
-// The worker's modules are TypeScript: the thread registers the same loader before importing them.
 const loader = import.meta.resolve("tsx/esm/api");
-const entry = new URL("./nodeWorker.ts", import.meta.url).href;
-const boot = `import(${JSON.stringify(loader)}).then((api) => { api.register(); return import(${JSON.stringify(entry)}); })`;
+
+/** A worker thread running a TypeScript module: the thread registers the loader before importing it. */
+export function startTsWorker(entry: URL, workerData?: unknown): Worker {
+  const boot = `import(${JSON.stringify(loader)}).then((api) => { api.register(); return import(${JSON.stringify(entry.href)}); })`;
+  return new Worker(boot, { eval: true, workerData });
+}
 
 export function nodeWorkerPort(): WorkerPort {
-  const worker = new Worker(boot, { eval: true });
+  const worker = startTsWorker(new URL("./nodeWorker.ts", import.meta.url));
   const port: WorkerPort = {
     onmessage: null,
     onerror: null,

@@ -3,7 +3,7 @@ import type { CardId, SeatId } from "../engine/tableInterfaces";
 import type { Opponent } from "./brain";
 import { cards } from "./cardNotation";
 import { legalCards, localOpponent, playHand, shuffledDeck } from "./handTable";
-import { playCode } from "./nodeInfo";
+import { playCode, trickWinner } from "./nodeInfo";
 import { type ActionNode, PomDPBrain } from "./pomDPBrain";
 import { CARD_SUIT, sortInHandOrder } from "./prematureOptimization";
 import { seededRandom, steppingClock } from "./random";
@@ -12,6 +12,27 @@ import { endGame } from "./testPositions";
 
 function brain(seat: SeatId, walks: number, seed = 1): PomDPBrain {
   return new PomDPBrain(seat, { samples: walks }, { random: seededRandom(seed), now: steppingClock() });
+}
+
+/** The plays an observation key stands for, after the card of `action`. */
+function playsOf(key: number, action: ActionNode, me: number): number[] {
+  const cardsPlayed: CardId[] = [];
+  for (let k = key; k > 0; k = Math.floor(k / 64)) cardsPlayed.unshift((k % 64) - 1);
+  const board = action.info.boardCards();
+  const seats: number[] = action.info.boardSeats();
+  let seat = me;
+  const codes: number[] = [];
+  for (const card of cardsPlayed) {
+    codes.push(playCode(seat, card));
+    board.push(card);
+    seats.push(seat);
+    if (board.length === 4) {
+      seat = seats[trickWinner(board, 0, 4)];
+      board.length = 0;
+      seats.length = 0;
+    } else seat = (seat + 1) % 4;
+  }
+  return codes;
 }
 
 const byId = (ids: readonly CardId[]) => [...ids].sort((a, b) => a - b);
@@ -120,7 +141,7 @@ describe("PomDPBrain search", () => {
     const [key, kept] = [...chosen.observations].sort((x, y) => y[1].count - x[1].count)[0];
     const before = kept.count;
     expect(before).toBeGreaterThan(0);
-    const codes = key.match(/\d{3}/g)!.map(Number);
+    const codes = playsOf(key, chosen, me);
     for (const code of codes)
       b.watch({ type: "out", player: (Math.floor(code / 100) - 1) as SeatId, card: code % 100 });
     const next = b.getAllActions(kept).map((id) => ({ id, ind: id }));
@@ -141,6 +162,20 @@ describe("PomDPBrain search", () => {
     expect(b.lastStats!.reused).toBe(false);
     expect(own).toContain(picked);
     expect(b.hand()).not.toContain(replacement);
+  });
+
+  it("stops growing its tree at the node limit and keeps walking", () => {
+    const b = brain(0, 3000, 4);
+    b.nodeLimit = 200;
+    const hand = sortInHandOrder(shuffledDeck(seededRandom(2)).slice(0, 13));
+    b.confirmCards(hand);
+    const first = hand.includes(26) ? [] : [playCode(3, 26)];
+    for (const code of first) b.watch({ type: "out", player: 3, card: code % 100, curSuit: 2 });
+    const vc = b.getAllActions(b.initObservation(b.root, first)).map((id) => ({ id, ind: hand.indexOf(id) }));
+    const ind = b.decide(vc);
+    expect(vc.map((v) => v.ind)).toContain(ind);
+    expect(b.lastStats!.treeNodes).toBe(200);
+    expect(b.lastStats!.samples).toBe(3000);
   });
 
   it("answers a legal card when no sample fits its belief", () => {

@@ -12,6 +12,7 @@ import {
   HAS,
   HAS_LEN,
   HEART,
+  Arena,
   NodeInfo,
   playCode,
   SCORE,
@@ -30,6 +31,13 @@ import { HiddenHandSampler, SampleError } from "./sampler";
 import { simpleChoice } from "./simpleBrain";
 
 const TRIES = 1000;
+
+/**
+ * Most history nodes one tree may hold. Past it a walk that reaches an unseen observation values
+ * it with a play-out without keeping a node for it, so a long search on a fast machine cannot
+ * grow a worker's memory without bound.
+ */
+export const TREE_NODE_LIMIT = 100_000;
 
 export const NOT_FOUND = "failed to find card, something must be of wrongness";
 
@@ -56,18 +64,18 @@ export class HistoryNode {
   /** The own playable cards in ascending id, once expanded (kept in the belief's bytes). */
   get actionIds(): CardId[] | null {
     if (!this.expanded) return null;
-    const d = this.info.d;
-    return Array.from(d.subarray(ACTIONS, ACTIONS + d[ACTIONS_LEN]));
+    const { buf, o } = this.info;
+    return Array.from(buf.subarray(o + ACTIONS, o + ACTIONS + buf[o + ACTIONS_LEN]));
   }
 
   get actionCount(): number {
-    return this.expanded ? this.info.d[ACTIONS_LEN] : 0;
+    return this.expanded ? this.info.at(ACTIONS_LEN) : 0;
   }
 
   expand(ids: readonly CardId[]): void {
-    const d = this.info.d;
-    d.set(ids, ACTIONS);
-    d[ACTIONS_LEN] = ids.length;
+    const { buf, o } = this.info;
+    buf.set(ids, o + ACTIONS);
+    buf[o + ACTIONS_LEN] = ids.length;
     this.expanded = true;
   }
 
@@ -80,9 +88,8 @@ export class HistoryNode {
 
   /** The node of the i-th playable card, made (with those before it) if not tried yet. */
   action(i: number, brain: PomDPBrain): ActionNode {
-    const d = this.info.d;
     while (this.tried <= i) {
-      const node = brain.initAction(this, d[ACTIONS + this.tried]);
+      const node = brain.initAction(this, this.info.at(ACTIONS + this.tried));
       if (this.last) this.last.next = node;
       else this.first = node;
       this.last = node;
@@ -101,9 +108,9 @@ export class ActionNode {
   /** The next tried card of the same history node. */
   next: ActionNode | null = null;
   /** The first observation's node is kept inline; most action nodes never see a second. */
-  private firstKey: string | null = null;
+  private firstKey = -1;
   private firstChild: HistoryNode | null = null;
-  private more: Map<string, HistoryNode> | null = null;
+  private more: Map<number, HistoryNode> | null = null;
 
   /**
    * `info` is the belief before the card is played, which is the parent's: it is shared rather
@@ -116,13 +123,13 @@ export class ActionNode {
   ) {}
 
   /** The node kept for an observation key, if any. */
-  observation(key: string): HistoryNode | undefined {
+  observation(key: number): HistoryNode | undefined {
     if (key === this.firstKey) return this.firstChild!;
     return this.more?.get(key);
   }
 
-  addObservation(key: string, node: HistoryNode): void {
-    if (this.firstKey === null) {
+  addObservation(key: number, node: HistoryNode): void {
+    if (this.firstKey < 0) {
       this.firstKey = key;
       this.firstChild = node;
     } else {
@@ -131,17 +138,29 @@ export class ActionNode {
     }
   }
 
+  /** Pushes every kept observation's node onto `out`. */
+  eachObservation(out: HistoryNode[]): void {
+    if (this.firstChild) out.push(this.firstChild);
+    if (this.more) for (const h of this.more.values()) out.push(h);
+  }
+
   /** Every kept observation, by key. */
-  get observations(): Map<string, HistoryNode> {
-    const all = new Map<string, HistoryNode>();
-    if (this.firstKey !== null) all.set(this.firstKey, this.firstChild!);
+  get observations(): Map<number, HistoryNode> {
+    const all = new Map<number, HistoryNode>();
+    if (this.firstKey >= 0) all.set(this.firstKey, this.firstChild!);
     for (const [k, v] of this.more ?? []) all.set(k, v);
     return all;
   }
 }
 
-export function observationKey(observation: readonly number[]): string {
-  return observation.join("");
+/**
+ * The key of a list of plays. Within one action node the seats of the plays follow from their
+ * cards (play order, and the trick's winner leads), so the cards alone, 6 bits each, identify it.
+ */
+export function observationKey(observation: readonly number[]): number {
+  let key = 0;
+  for (const code of observation) key = key * 64 + (code % 100) + 1;
+  return key;
 }
 
 export class PomDPBrain extends Brain {
@@ -157,6 +176,11 @@ export class PomDPBrain extends Brain {
   private readonly now: Clock;
   private readonly sampled = new SampledState();
   private deadline = Number.POSITIVE_INFINITY;
+  /** Where the current tree's beliefs live; renewed at every decision with the kept subtree. */
+  private arena = new Arena();
+  /** History nodes in the current tree, and the most it may hold. */
+  private nodes = 0;
+  nodeLimit = TREE_NODE_LIMIT;
 
   constructor(user: SeatId, options: BrainOptions = { time: 1000, c: 10 }, env?: BrainEnv) {
     super(user);
@@ -196,7 +220,7 @@ export class PomDPBrain extends Brain {
   decide(vc: readonly ValidCard[]): number {
     const kept =
       this.root instanceof ActionNode
-        ? this.root.observations?.get(observationKey(this.observationBuffer))
+        ? this.root.observation(observationKey(this.observationBuffer))
         : undefined;
     const root = kept ?? this.initObservation(this.root, this.observationBuffer);
     this.root = root;
@@ -219,6 +243,8 @@ export class PomDPBrain extends Brain {
     this.deadline = fixed > 0 ? Number.POSITIVE_INFINITY : end;
     const stats: SearchStats = { samples: 0, playouts: 0, failedSamples: 0, elapsedMs: 0, reused };
     this.lastStats = stats;
+    if (reused) this.compact(root);
+    else this.nodes = 1;
     let attempts = 0;
     let broken: string | undefined;
     while (fixed > 0 ? attempts < fixed : this.now() < end) {
@@ -240,6 +266,7 @@ export class PomDPBrain extends Brain {
       stats.samples++;
     }
     stats.playouts = stats.samples;
+    stats.treeNodes = this.nodes;
     const chosen = broken === undefined ? this.pickBest(root, vc) : undefined;
     let action = chosen;
     if (!action) {
@@ -251,6 +278,22 @@ export class PomDPBrain extends Brain {
     this.root = action;
     stats.elapsedMs = this.now() - start;
     return action.action;
+  }
+
+  /**
+   * Moves the beliefs of the kept subtree into a fresh arena, so that the chunks the dropped rest
+   * of the old tree filled are freed rather than pinned by a few surviving nodes.
+   */
+  private compact(root: HistoryNode): void {
+    this.arena = new Arena();
+    this.nodes = 0;
+    const stack = [root];
+    while (stack.length > 0) {
+      const h = stack.pop()!;
+      h.info.relocate(this.arena);
+      this.nodes++;
+      for (let a = h.first; a; a = a.next) a.eachObservation(stack);
+    }
   }
 
   /** The action with the highest mean return, lowest id on equal values; none on a mismatch. */
@@ -322,14 +365,16 @@ export class PomDPBrain extends Brain {
         }
       }
     }
-    const step = this.simulator.step(s, a.action);
-    const key = observationKey(step.observation);
+    const sim = this.simulator;
+    const score = sim.stepInPlace(s, a.action);
+    const key = sim.key;
     let next = a.observation(key);
-    if (!next) {
-      next = this.initObservation(a, step.observation);
+    if (!next && this.nodes < this.nodeLimit) {
+      next = this.initObservation(a, Array.from(sim.codes.subarray(0, sim.codeLen)));
       a.addObservation(key, next);
+      this.nodes++;
     }
-    const r = step.score + this.simulate(step.state, next);
+    const r = score + (next ? this.simulate(s, next) : this.simulator.run(s));
     h.count++;
     a.count++;
     a.value = (a.value * (a.count - 1) + r) / a.count;
@@ -346,17 +391,16 @@ export class PomDPBrain extends Brain {
   getAllActions(history: HistoryNode): CardId[] {
     const info = history.info;
     const own = info.hasCards(this.user).sort((a, b) => a - b);
-    const d = info.d;
     let out: CardId[];
-    if (d[BOARD_LEN] > 0) {
-      const led = CARD_SUIT[d[BOARD_CARD]];
+    if (info.at(BOARD_LEN) > 0) {
+      const led = CARD_SUIT[info.at(BOARD_CARD)];
       out = own.filter((c) => CARD_SUIT[c] === led);
       if (out.length === 0 && own.length === 13) {
         out = own.filter((c) => CARD_SUIT[c] !== HEARTS && c !== QUEEN_OF_SPADES);
       }
     } else if (own.length === 13 && own.includes(TWO_OF_CLUBS)) {
       out = [TWO_OF_CLUBS];
-    } else if (d[HEART]) {
+    } else if (info.heartBroken) {
       out = own;
     } else {
       out = own.filter((c) => CARD_SUIT[c] !== HEARTS);
@@ -365,7 +409,7 @@ export class PomDPBrain extends Brain {
   }
 
   initObservation(history: { info: NodeInfo }, observation: readonly number[]): HistoryNode {
-    const info = history.info.copy();
+    const info = history.info.copy(this.arena);
     for (const code of observation) info.observePlay(Math.floor(code / 100) - 1, code % 100);
     info.sortRemaining();
     return new HistoryNode(info);
@@ -377,25 +421,24 @@ export class PomDPBrain extends Brain {
 
   /** A sample of the hidden hands drawn from the node's belief (the brain's one reused state). */
   genSample(node: { info: NodeInfo }): SampledState {
-    const d = node.info.d;
+    const { buf: d, o } = node.info;
     this.sampler.sample(node.info, TRIES, this.deadline);
     const s = this.sampled;
     s.players.set(this.sampler.hands);
     s.sizes.set(this.sampler.sizes);
-    for (let p = 0; p < 4; p++) s.scores[p] = d[SCORE + p];
-    const n = d[BOARD_LEN];
+    for (let p = 0; p < 4; p++) s.scores[p] = d[o + SCORE + p];
+    const n = d[o + BOARD_LEN];
     for (let i = 0; i < n; i++) {
-      s.board[i] = d[BOARD_CARD + i];
-      s.boardSeats[i] = d[BOARD_SEAT + i];
+      s.board[i] = d[o + BOARD_CARD + i];
+      s.boardSeats[i] = d[o + BOARD_SEAT + i];
     }
     s.boardLen = n;
-    s.heartBroken = d[HEART] === 1;
+    s.heartBroken = d[o + HEART] === 1;
     return s;
   }
 
   /** The own hand as the belief holds it. */
   hand(): CardId[] {
-    const d = this.root.info.d;
-    return Array.from(d.subarray(HAS + this.user * 13, HAS + this.user * 13 + d[HAS_LEN + this.user]));
+    return this.root.info.hasCards(this.user);
   }
 }

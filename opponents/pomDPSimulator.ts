@@ -29,10 +29,13 @@ const NONE = -1;
 
 export class PomDPSimulator {
   readonly playerId: number;
-  readonly observationBuffer: number[] = [];
   private readonly tmpVc = new Uint8Array(13);
   state = new SampledState();
   curPlayer = 0;
+  /** The plays of the last step as play codes, and their observation key. */
+  readonly codes = new Uint16Array(8);
+  codeLen = 0;
+  key = 0;
   // only a step reports what it played; a play-out's plays are never looked at
   private recording = false;
 
@@ -47,7 +50,10 @@ export class PomDPSimulator {
     s.board[len] = card;
     s.boardSeats[len] = p;
     s.boardLen = len + 1;
-    if (this.recording) this.observationBuffer.push(playCode(p, card));
+    if (this.recording) {
+      this.codes[this.codeLen++] = playCode(p, card);
+      this.key = this.key * 64 + card + 1;
+    }
     const hand = s.players;
     const off = p * 13;
     const n = s.sizes[p];
@@ -114,10 +120,22 @@ export class PomDPSimulator {
   }
 
   step(s: SampledState, a: number): StepResult {
+    const score = this.stepInPlace(s, a);
+    const observation = Array.from(this.codes.subarray(0, this.codeLen));
+    return { state: s, observation, score };
+  }
+
+  /**
+   * `step` without allocating: returns the step's return and leaves its plays in `codes` and
+   * their key in `key`, until the next step.
+   */
+  stepInPlace(s: SampledState, a: number): number {
     const me = this.playerId;
     const start = s.scores[me];
     this.state = s;
     this.curPlayer = me;
+    this.codeLen = 0;
+    this.key = 0;
     this.recording = true;
     this._playCard(a);
     while (this.curPlayer !== me) {
@@ -126,9 +144,7 @@ export class PomDPSimulator {
       this._playCard(c);
     }
     this.recording = false;
-    const observation = this.observationBuffer.slice();
-    this.observationBuffer.length = 0;
-    return { state: s, observation, score: this.returnFrom(start) };
+    return this.returnFrom(start);
   }
 
   run(s: SampledState): number {
@@ -140,7 +156,6 @@ export class PomDPSimulator {
       if (c === NONE) break;
       this._playCard(c);
     }
-    this.observationBuffer.length = 0;
     return this.returnFrom(start);
   }
 

@@ -45,6 +45,8 @@ export interface SearchStats {
   elapsedMs: number;
   /** Whether the belief tree started from a node kept by the previous decision. */
   reused?: boolean;
+  /** History nodes in the belief tree after the search. */
+  treeNodes?: number;
   /** Whether the answer came from a fallback rather than the search. */
   fallback?: boolean;
 }

@@ -29,11 +29,12 @@ export class HiddenHandSampler {
    * `deadline` first, and when the result does not match the seats' card counts.
    */
   sample(info: NodeInfo, tries: number, deadline: number): void {
-    const d = info.d;
+    const d = info.buf;
+    const o = info.o;
     const hands = this.hands;
     const sizes = this.sizes;
     const open = this.open;
-    const remLen = d[REM_LEN];
+    const remLen = d[o + REM_LEN];
     const random = this.random;
     let ok = false;
     let t = tries;
@@ -41,18 +42,18 @@ export class HiddenHandSampler {
       t--;
       let nOpen = 0;
       for (let s = 0; s < 4; s++) {
-        const n = d[HAS_LEN + s];
-        hands.set(d.subarray(HAS + s * 13, HAS + s * 13 + n), s * 13);
+        const n = d[o + HAS_LEN + s];
+        for (let i = 0; i < n; i++) hands[s * 13 + i] = d[o + HAS + s * 13 + i];
         sizes[s] = n;
-        if (n < d[NUM + s]) open[nOpen++] = s;
+        if (n < d[o + NUM + s]) open[nOpen++] = s;
       }
       let placed = 0;
       while (placed < remLen && nOpen > 0) {
-        const c = d[REM + placed];
-        const byte = LACK + (c >> 3);
+        const c = d[o + REM + placed];
+        const byte = o + LACK + (c >> 3);
         const bit = 1 << (c & 7);
         let k = nOpen;
-        if (d[LACK_COUNT + c] > 0) {
+        if (d[o + LACK_COUNT + c] > 0) {
           let i = 0;
           while (i < k) {
             if (d[byte + open[i] * 7] & bit) {
@@ -69,7 +70,7 @@ export class HiddenHandSampler {
         hands[s * 13 + sizes[s]] = c;
         sizes[s] += 1;
         placed++;
-        if (sizes[s] === d[NUM + s]) {
+        if (sizes[s] === d[o + NUM + s]) {
           open[pick] = open[nOpen - 1];
           nOpen--;
         }
@@ -83,7 +84,7 @@ export class HiddenHandSampler {
     this.triesLeft = t;
     if (!ok) throw new SampleError(SAMPLE_FAILED);
     for (let s = 0; s < 4; s++) {
-      if (sizes[s] !== d[NUM + s]) throw new SampleError(SAMPLE_WRONG_SIZE);
+      if (sizes[s] !== d[o + NUM + s]) throw new SampleError(SAMPLE_WRONG_SIZE);
     }
   }
 }

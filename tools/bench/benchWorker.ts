@@ -1,0 +1,131 @@
+// One benchmark thread: plays the hands it is given and posts what it measured.
+import { getHeapStatistics } from "node:v8";
+import { parentPort, workerData } from "node:worker_threads";
+import type { SeatId } from "../../engine/tableInterfaces";
+import { playHand, shuffledDeck } from "../../opponents/handTable";
+import { seededRandom } from "../../opponents/random";
+import { BUDGET_MS, fixedOptions, makeSeat } from "./seats";
+
+export interface StrengthJob {
+  kind: "strength";
+  deals: number[];
+  tested: number;
+  others: number;
+  scale: number;
+}
+
+export interface LatencyJob {
+  kind: "latency";
+  deals: number[];
+  level: number;
+}
+
+export interface StrengthResult {
+  /** Per deal: the tested seat's points averaged over the four seatings, and the others' mean. */
+  tested: number[];
+  others: number[];
+  decisions: number;
+  samples: number;
+  searchMs: number;
+}
+
+export interface LatencyResult {
+  elapsed: number[];
+  samples: number[];
+  playoutsPerSecond: number[];
+  reused: number;
+  fallbacks: number;
+  peakHeapMb: number;
+  peakExternalMb: number;
+  treeNodes: number[];
+}
+
+async function strength(job: StrengthJob): Promise<StrengthResult> {
+  const out: StrengthResult = { tested: [], others: [], decisions: 0, samples: 0, searchMs: 0 };
+  for (const deal of job.deals) {
+    let mine = 0;
+    let theirs = 0;
+    for (let at = 0; at < 4; at++) {
+      const seats = [0, 1, 2, 3].map((s) =>
+        makeSeat(
+          s === at ? job.tested : job.others,
+          s as SeatId,
+          deal * 8 + s,
+          fixedOptions(s === at ? job.tested : job.others, job.scale),
+        ),
+      );
+      // the same deal and the same passes for every seating
+      const random = seededRandom(deal);
+      const r = await playHand(
+        seats.map((s) => s.opponent),
+        {
+          deck: shuffledDeck(random),
+          handIndex: deal,
+          random,
+          onDecision: (seat) => {
+            const st = seats[seat].stats();
+            if (seat !== at || !st) return;
+            out.decisions++;
+            out.samples += st.samples;
+            out.searchMs += st.elapsedMs;
+          },
+        },
+      );
+      mine += r.scores[at];
+      theirs += (r.scores.reduce((a, b) => a + b, 0) - r.scores[at]) / 3;
+    }
+    out.tested.push(mine / 4);
+    out.others.push(theirs / 4);
+  }
+  return out;
+}
+
+async function latency(job: LatencyJob): Promise<LatencyResult> {
+  const out: LatencyResult = {
+    elapsed: [],
+    samples: [],
+    playoutsPerSecond: [],
+    reused: 0,
+    fallbacks: 0,
+    peakHeapMb: 0,
+    peakExternalMb: 0,
+    treeNodes: [],
+  };
+  for (const deal of job.deals) {
+    const at = (deal % 4) as SeatId;
+    const seats = [0, 1, 2, 3].map((s) =>
+      makeSeat(s === at ? job.level : 1, s as SeatId, deal, { time: BUDGET_MS[job.level] }),
+    );
+    const random = seededRandom(deal);
+    await playHand(
+      seats.map((s) => s.opponent),
+      {
+        deck: shuffledDeck(random),
+        handIndex: deal,
+        random,
+        onDecision: (seat, ms) => {
+          const st = seats[seat].stats();
+          if (seat !== at || !st) return;
+          // this thread's heap at the end of a search: the tree and the garbage not yet collected;
+          // the beliefs' bytes are outside the heap
+          const heap = getHeapStatistics() as ReturnType<typeof getHeapStatistics> & {
+            external_memory?: number;
+          };
+          out.peakHeapMb = Math.max(out.peakHeapMb, heap.used_heap_size / 2 ** 20);
+          out.peakExternalMb = Math.max(out.peakExternalMb, (heap.external_memory ?? 0) / 2 ** 20);
+          if (st.treeNodes !== undefined) out.treeNodes.push(st.treeNodes);
+          out.elapsed.push(ms);
+          out.samples.push(st.samples);
+          out.playoutsPerSecond.push(st.playouts / (st.elapsedMs / 1000));
+          if (st.reused) out.reused++;
+          if (st.fallback) out.fallbacks++;
+        },
+      },
+    );
+  }
+  return out;
+}
+
+const job = workerData as StrengthJob | LatencyJob;
+const result = job.kind === "strength" ? await strength(job) : await latency(job);
+parentPort!.postMessage(result);
