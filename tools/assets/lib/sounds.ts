@@ -123,11 +123,14 @@ function brass(out: Buf, start: number, freq: number, dur: number, gain: number)
   const n = Math.round(dur * RATE);
   const b = new Float32Array(n);
   const harmonics = Math.min(24, Math.floor((RATE * 0.4) / freq));
+  // the phase is integrated, so the vibrato bends the pitch gently instead of smearing it
+  let phase = 0;
   for (let i = 0; i < n; i++) {
     const t = i / RATE;
     const vib = 1 + 0.004 * Math.sin(2 * Math.PI * 5.5 * t) * Math.min(1, t / 0.25);
+    phase += (2 * Math.PI * freq * vib) / RATE;
     let v = 0;
-    for (let h = 1; h <= harmonics; h++) v += Math.sin(2 * Math.PI * freq * vib * h * t) / h;
+    for (let h = 1; h <= harmonics; h++) v += Math.sin(h * phase) / h;
     b[i] = v;
   }
   biquad(b, "lp", (i) => 700 + 2600 * Math.min(1, i / (0.06 * RATE)) * Math.exp(-i / (0.8 * RATE)), 0.8);
