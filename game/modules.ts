@@ -9,6 +9,7 @@ import { uniStore } from "../core/uniStore";
 import { polygon } from "../core/util";
 import { Epoch } from "../engine/epoch";
 import { createGame } from "../engine/game";
+import { browserOpponents } from "../engine/opponentFactory";
 import { createStatistics } from "../engine/statistics";
 import type { Popups as GamePopups } from "../engine/tableInterfaces";
 import type { ImageMakerSettings } from "../menus/imageMaker/host";
@@ -19,10 +20,6 @@ import { createPopups } from "../menus/popups";
 import { builtResources, createPreloader } from "../menus/preloader";
 import { createRateReminder } from "../menus/rateReminder";
 import { startUp } from "../menus/startup";
-import { AsyncBrain } from "../opponents/asyncBrain";
-import { OmnibusBrain } from "../opponents/omnibusBrain";
-import { SimpleBrain } from "../opponents/simpleBrain";
-import { browserWorkerPort } from "../opponents/workerPort";
 import { createAnimations } from "../table/animations";
 import { createDomBinding } from "../table/domBinding";
 import { createLayout } from "../table/layout";
@@ -128,11 +125,7 @@ export function main(win: Window & typeof globalThis = window): void {
         return ended;
       },
     },
-    opponents: {
-      simple: (seat) => new SimpleBrain(seat),
-      worker: (seat, className, options) => new AsyncBrain(seat, className, { ...options }, browserWorkerPort),
-      wrap: (brain) => new OmnibusBrain(brain, config),
-    },
+    opponents: browserOpponents(config),
   });
   board = game.board;
 

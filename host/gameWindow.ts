@@ -163,6 +163,7 @@ export class GameWindow {
     // The bounds before placing: placing and maximizing count as a resize, as they do for a user.
     this.lastBounds = await this.bounds();
     await this.placeWindow();
+    if (this.options.trace) this.options.trace(`window: ${JSON.stringify(await this.bounds())}`);
     this.poll = setInterval(() => void this.watchBounds(), BOUNDS_POLL_MS);
   }
 
@@ -246,6 +247,7 @@ export class GameWindow {
       }
       await this.cdp.send("Page.bringToFront", {}, this.session);
       if (this.targetId) await this.cdp.send("Target.activateTarget", { targetId: this.targetId });
+      this.options.trace?.("second start: window focused");
     } catch (error) {
       this.log("The window could not be focused:", error);
     }

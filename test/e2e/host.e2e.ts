@@ -1,0 +1,125 @@
+// The real desktop host under a virtual display: one window that reaches the table, the geometry
+// file, a second start that hands over to the first and quits, and geometry kept across starts.
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+
+const repo = resolve(import.meta.dirname, "../..");
+const dist = resolve(process.env.DIST_DIR ?? join(repo, "dist"));
+const tsx = join(repo, "node_modules/.bin/tsx");
+
+function hasCommand(name: string): boolean {
+  try {
+    execFileSync("sh", ["-c", `command -v ${name}`], { stdio: "ignore" });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const ready = hasCommand("xvfb-run") && existsSync(join(dist, "index.html"));
+if (!ready) console.warn("host e2e skipped: needs xvfb-run and a built page (npm run build)");
+
+interface Running {
+  child: ChildProcess;
+  lines: string[];
+  waitFor(pattern: RegExp, ms?: number): Promise<string>;
+  exited: Promise<number | null>;
+}
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv, detached: boolean): Running {
+  const child = spawn(command, args, { env: { ...process.env, ...env }, detached, stdio: ["ignore", "pipe", "pipe"] });
+  const lines: string[] = [];
+  const waiters: Array<() => void> = [];
+  const take = (chunk: Buffer) => {
+    lines.push(...chunk.toString().split("\n"));
+    for (const w of waiters) w();
+  };
+  child.stdout?.on("data", take);
+  child.stderr?.on("data", take);
+  const exited = new Promise<number | null>((r) => child.on("exit", (code) => r(code)));
+  return {
+    child,
+    lines,
+    exited,
+    waitFor(pattern, ms = 40000) {
+      return new Promise((resolvePromise, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no ${pattern} in:\n${lines.join("\n")}`)), ms);
+        const check = () => {
+          const hit = lines.find((l) => pattern.test(l));
+          if (hit) {
+            clearTimeout(timer);
+            resolvePromise(hit);
+          }
+        };
+        waiters.push(check);
+        check();
+      });
+    },
+  };
+}
+
+const started: Running[] = [];
+
+/** The host in its own process group under xvfb-run, so that stopping it stops its browser too. */
+function startHost(home: string, args: string[] = []): Running {
+  const host = run(
+    "xvfb-run",
+    ["-a", "-s", "-screen 0 1280x800x24", tsx, join(repo, "host/main.ts"), ...args],
+    { XDG_CONFIG_HOME: join(home, "config"), XDG_CACHE_HOME: join(home, "cache"), HEARTS_LUMERA_DIST: dist, HEARTS_LUMERA_TRACE: "1" },
+    true,
+  );
+  started.push(host);
+  return host;
+}
+
+async function stop(host: Running): Promise<void> {
+  if (host.child.exitCode !== null || host.child.pid === undefined) return;
+  try {
+    process.kill(-host.child.pid, "SIGTERM");
+  } catch {
+    return;
+  }
+  await Promise.race([host.exited, new Promise((r) => setTimeout(r, 5000))]);
+}
+
+afterEach(async () => {
+  for (const host of started.splice(0)) await stop(host);
+});
+
+const configFile = (home: string) => join(home, "config", "Velvorin", "Hearts Lumera", "vlrWindowConfig.json");
+
+describe.skipIf(!ready)("desktop host", () => {
+  it("opens one window that reaches the table, writes the geometry, and keeps a second start out", async () => {
+    const home = mkdtempSync(join(tmpdir(), "host-e2e-"));
+    const first = startHost(home);
+    expect(await first.waitFor(/\[page\] started:/)).toMatch(/started: Hearts Lumera \| 52 cards/);
+    // First run: the window takes the work area and is maximized, which counts as a resize.
+    await expect
+      .poll(() => readFileSync(configFile(home), "utf8"), { timeout: 10000 })
+      .toMatch(/^\{"x":-?\d+,"y":-?\d+,"width":\d+,"height":\d+,"isMaximized":(true|false)\}$/);
+
+    const second = run(tsx, [join(repo, "host/main.ts"), "/lang=de"], {
+      XDG_CONFIG_HOME: join(home, "config"),
+      XDG_CACHE_HOME: join(home, "cache"),
+      HEARTS_LUMERA_DIST: dist,
+      DISPLAY: "",
+    }, false);
+    expect(await Promise.race([second.exited, new Promise((r) => setTimeout(() => r("still running"), 15000))])).toBe(0);
+    await first.waitFor(/second start: window focused/, 10000);
+    expect(first.child.exitCode).toBeNull();
+  });
+
+  it("opens at the stored bounds, not maximized, when the file says so", async () => {
+    const home = mkdtempSync(join(tmpdir(), "host-e2e-"));
+    const file = configFile(home);
+    execFileSync("mkdir", ["-p", join(file, "..")]);
+    writeFileSync(file, '{"x":40,"y":30,"width":900,"height":640,"isMaximized":false}');
+    const host = startHost(home, ["/lang=fr"]);
+    const placed = JSON.parse((await host.waitFor(/\[page\] window:/)).replace(/^.*window: /, ""));
+    expect(placed).toMatchObject({ width: 900, height: 640, windowState: "normal" });
+    expect(await host.waitFor(/\[page\] started:/)).toMatch(/started: Dame de Pique Lumera \| 52 cards/);
+  });
+});
