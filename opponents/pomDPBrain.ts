@@ -9,8 +9,6 @@ import {
   BOARD_CARD,
   BOARD_LEN,
   BOARD_SEAT,
-  HAS,
-  HAS_LEN,
   HEART,
   Arena,
   NodeInfo,
