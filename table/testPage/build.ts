@@ -14,8 +14,10 @@ export async function buildTablePage(outDir: string): Promise<void> {
     base: "./",
     build: { outDir, emptyOutDir: true, target: "es2022" },
   });
-  const pictures = resolve(repo, "game/img");
-  if (existsSync(pictures)) cpSync(pictures, resolve(outDir, "game/img"), { recursive: true });
+  for (const folder of ["game/img", "game/sounds"]) {
+    const from = resolve(repo, folder);
+    if (existsSync(from)) cpSync(from, resolve(outDir, folder), { recursive: true });
+  }
 }
 
 if (process.argv[1] === import.meta.filename) {

@@ -4,10 +4,12 @@
 import "../table.css";
 import { DeferredResult } from "../../core/deferred";
 import { createMessageBus } from "../../core/messageBus";
+import { SOUND_FILES } from "../../core/settings";
 import type { CardDisplay, CardPosition, SeatId } from "../../engine/tableInterfaces";
 import { createAnimations } from "../animations";
 import { createDomBinding } from "../domBinding";
 import { createLayout } from "../layout";
+import { createHowlerLibrary, createSound } from "../sound";
 import { englishLookup, fakeConfig } from "../testSupport";
 import { createThemes } from "../themes";
 import { createUi } from "../ui";
@@ -64,6 +66,8 @@ createThemes({
   cards: () => views,
 });
 const animations = createAnimations({ layout, cards: () => views, config, bus });
+const sound = createSound({ config, bus, library: createHowlerLibrary(), userAgent: navigator.userAgent });
+const soundLoad = sound.load({ ...SOUND_FILES });
 
 const ROTATIONS = [0, 90, 180, -90];
 const hands: number[][] = [[], [], [], []];
@@ -254,6 +258,24 @@ const tableTest = {
   win(): Promise<void> {
     ui.showWin(true);
     return new Promise((res) => animations.winAnimation().done(() => res()));
+  },
+  soundState(): { state: string; note: unknown } {
+    return { state: soundLoad.state(), note: soundLoad.lastNote() };
+  },
+  playSound(id: string): void {
+    sound.play(id);
+  },
+  stopSound(): void {
+    sound.stop("gameWon");
+  },
+  /** The canvas renderer's pixel size and whether it still has frames to draw. */
+  canvasState(): { width: number; height: number; needsRedraw: number | boolean } | undefined {
+    const r = binding.canvasRenderer;
+    if (!r?.tableCanvas) return undefined;
+    return { width: r.tableCanvas.width, height: r.tableCanvas.height, needsRedraw: r.needsRedraw };
+  },
+  regionSize(): { width: number; height: number } {
+    return { width: region.offsetWidth, height: region.offsetHeight };
   },
   showToast(): void {
     ui.showToastMessage("close_trick");

@@ -45,6 +45,12 @@ describe.each(["dom", "canvas"])("table with the %s renderer", (renderer) => {
     if (renderer === "dom") expect(await page.locator("#game-region .poker-card").count()).toBe(52);
     else expect(await page.locator("#game-region canvas.table-canvas").count()).toBe(1);
 
+    // The effects load in the browser, and asking for one before any click never fails.
+    await expect
+      .poll(() => page.evaluate(() => window.tableTest.soundState()), { timeout: 15000 })
+      .toEqual({ state: "resolved", note: { total: 10, progress: 10 } });
+    await page.evaluate(() => window.tableTest.playSound("deal"));
+
     await page.evaluate(() => window.tableTest.deal());
     await shot(page, renderer, "deal");
 
@@ -64,6 +70,11 @@ describe.each(["dom", "canvas"])("table with the %s renderer", (renderer) => {
     await page.mouse.down();
     await page.mouse.up();
     expect(await page.evaluate(() => window.tableTest.clicked)).toContain(target.id);
+    await page.evaluate(() => {
+      window.tableTest.playSound("selectCard");
+      window.tableTest.playSound("gameCompleted");
+      window.tableTest.stopSound();
+    });
 
     await page.evaluate(() => window.tableTest.trick());
     await shot(page, renderer, "trick");
@@ -96,6 +107,21 @@ describe.each(["dom", "canvas"])("table with the %s renderer", (renderer) => {
     await page.waitForTimeout(1200);
     await shot(page, renderer, "win");
     await expect.poll(() => page.locator("#end-message.show").count(), { timeout: 6000 }).toBe(0);
+
+    if (renderer === "canvas") {
+      // Once everything has landed no more frames are drawn; a resize redraws at the new size.
+      await expect.poll(() => page.evaluate(() => window.tableTest.canvasState()?.needsRedraw)).toBe(0);
+      await page.setViewportSize({ width: 1100, height: 760 });
+      await expect
+        .poll(() =>
+          page.evaluate(() => {
+            const canvas = window.tableTest.canvasState();
+            const region = window.tableTest.regionSize();
+            return canvas && [canvas.width, canvas.height, canvas.needsRedraw, region.width, region.height];
+          }),
+        )
+        .toEqual([900, 760, 0, 900, 760]);
+    }
 
     // Missing pictures of the art set are reported by the browser itself; nothing else may fail.
     expect(errors.filter((e) => !e.includes("Failed to load resource"))).toEqual([]);
