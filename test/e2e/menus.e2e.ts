@@ -1,23 +1,31 @@
 // The menu application in a real browser, beside a stand-in for the game side that records every
 // message it receives and answers as the settings object does.
-import { mkdtempSync, rmSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import type { Server } from "node:http";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildMenusPage } from "./menusPage/build";
 
+// One folder served: the game's own build (when there is one) at the top, the menu's test page
+// in a folder of its own beside it.
 const outDir = mkdtempSync(join(tmpdir(), "menus-page-"));
+const gameDist = resolve(process.env.DIST_DIR ?? resolve(import.meta.dirname, "../../dist"));
+const hasGame = existsSync(join(gameDist, "index.html")) && existsSync(join(gameDist, "imagemaker.html"));
+const artifacts = resolve(import.meta.dirname, "../artifacts/menus");
 let server: Server;
+let root: string;
 let url: string;
 let browser: Browser;
 
 beforeAll(async () => {
-  await buildMenusPage(outDir);
+  if (hasGame) cpSync(gameDist, outDir, { recursive: true });
+  await buildMenusPage(join(outDir, "menus-test"));
   process.env.DIST_DIR = outDir;
   const harness = await import("./harness");
-  ({ server, url } = await harness.serveDist());
+  ({ server, url: root } = await harness.serveDist());
+  url = `${root}menus-test/index.html`;
   browser = await harness.launchBrowser();
 });
 
@@ -190,5 +198,159 @@ describe("menu application", () => {
       .poll(() => openDialog(page, "players").locator(".player-1 .player-avatar img").getAttribute("src"))
       .toMatch(/^data:image\/png;base64,/);
     await page.close();
+  });
+});
+
+// The menu inside the whole game, as the player meets it.
+describe.skipIf(!hasGame)("menu application in the game", () => {
+  async function gamePage(lang: string) {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    await context.addInitScript((code) => {
+      if (!localStorage.getItem("velvorin.hearts.language")) localStorage.setItem("velvorin.hearts.language", code);
+    }, lang);
+    const page = await context.newPage();
+    const alerts: string[] = [];
+    page.on("dialog", (d) => {
+      alerts.push(d.message());
+      void d.dismiss();
+    });
+    await page.goto(root);
+    await page.waitForSelector("html:not(.loading) .menu-toggle-button", { timeout: 30000 });
+    return { page, context, alerts };
+  }
+
+  /** Controls of the top dialog whose text runs past their box. */
+  const overflowing = (page: Page) =>
+    page.evaluate(() => {
+      const modals = [...document.querySelectorAll("ion-modal.show-modal, ion-menu.show-menu")];
+      const top = modals[modals.length - 1];
+      if (!top) return [];
+      const out: string[] = [];
+      for (const el of top.querySelectorAll<HTMLElement>(
+        "ion-segment-button, ion-button, button, ion-label, ion-title, th, td, .tile-title, ion-toggle, ion-radio, ion-select",
+      )) {
+        const box = el.getBoundingClientRect();
+        if (box.width === 0) continue;
+        // Inside a framework control the text sits in its shadow part; a switch's knob may stand out.
+        const inner = el.shadowRoot?.querySelector<HTMLElement>(".button-native, .label-text-wrapper, .toolbar-title");
+        const target = inner ?? el;
+        if (target.scrollWidth > target.clientWidth + 1) out.push(`${el.tagName.toLowerCase()}.${el.className}: ${el.textContent?.trim().slice(0, 40)}`);
+      }
+      return out;
+    });
+
+  async function shoot(page: Page, lang: string, name: string, problems: string[]) {
+    await page.waitForTimeout(300);
+    mkdirSync(artifacts, { recursive: true });
+    await page.screenshot({ path: join(artifacts, `${lang}-${name}.png`) });
+    problems.push(...(await overflowing(page)).map((p) => `${lang} ${name}: ${p}`));
+  }
+
+  const close = async (page: Page, name: string) => {
+    await openDialog(page, name).locator(".dialog-close").click();
+    await page.waitForTimeout(250);
+  };
+
+  async function walkThrough(lang: string) {
+    const { page, context, alerts } = await gamePage(lang);
+    const problems: string[] = [];
+    await page.click(".menu-toggle-button");
+    await page.waitForSelector("ion-menu.show-menu");
+    await shoot(page, lang, "side-menu", problems);
+    await page.locator(".menu-entry-statistics").click();
+    await shoot(page, lang, "score-menu", problems);
+    for (const screen of ["currentstatistics", "detailedstatistics", "overallstatistics", "playersranking"]) {
+      await openDialog(page, "score").locator(`.score-menu-${screen}`).click();
+      await shoot(page, lang, screen, problems);
+      await close(page, screen);
+    }
+    await close(page, "score");
+    for (const [entry, name, tabs] of [
+      ["options", "options", ["level", "settings", "statistics"]],
+      ["appearance", "appearance", ["themes", "cardsets", "cardbacks", "backgrounds"]],
+    ] as const) {
+      await sideMenu(page, entry);
+      for (const tab of tabs) {
+        await openDialog(page, name).locator(`.tab-${tab}`).click();
+        await shoot(page, lang, `${name}-${tab}`, problems);
+      }
+      await close(page, name);
+    }
+    await sideMenu(page, "players");
+    await shoot(page, lang, "players", problems);
+    await openDialog(page, "players").locator(".player-0 .player-change").click();
+    await shoot(page, lang, "avatar-chooser", problems);
+    await page.locator(".avatar-ok").click();
+    await page.waitForTimeout(250);
+    await openDialog(page, "players").locator(".player-0 .player-create").click();
+    await page.frameLocator(".image-maker-modal iframe").locator(".im-save").waitFor();
+    await shoot(page, lang, "image-maker", problems);
+    await openDialog(page, "imagemaker").locator(".dialog-close").click();
+    await page.waitForTimeout(300);
+    await close(page, "players");
+    await sideMenu(page, "help");
+    await shoot(page, lang, "help", problems);
+    const gamePlay = await openDialog(page, "help").locator(".help-game_play .help-text").count();
+    await close(page, "help");
+    await sideMenu(page, "about");
+    await openDialog(page, "about").locator(".about-card").waitFor();
+    await shoot(page, lang, "about", problems);
+    await openDialog(page, "about").locator(".license-link").click();
+    await shoot(page, lang, "license", problems);
+    const license = await openDialog(page, "license").locator(".license-text").textContent();
+    await context.close();
+    return { problems, alerts, license, gamePlay };
+  }
+
+  it("every dialog in English, German and Japanese fits its texts", async () => {
+    const results = await Promise.all(["en", "de", "ja"].map(walkThrough));
+    for (const { problems, alerts, license, gamePlay } of results) {
+      expect(problems).toEqual([]);
+      expect(gamePlay).toBe(8);
+      expect(alerts).toEqual([]);
+      expect(license).not.toBe("Error");
+    }
+  });
+
+  it("marks a theme's card set, back and background, and keeps a typed name as text", async () => {
+    const { page, context, alerts } = await gamePage("en");
+    await sideMenu(page, "appearance");
+    const appearance = openDialog(page, "appearance");
+    await appearance.locator(".theme-tile[data-title=kittens]").click();
+    const marked = async (tab: string) => {
+      await appearance.locator(`.tab-${tab}`).click();
+      return appearance.locator(".tile.selected").evaluateAll((tiles) => tiles.map((t) => t.getAttribute("data-title")));
+    };
+    expect(await marked("cardsets")).toEqual(["kittens"]);
+    expect(await marked("cardbacks")).toEqual(["white_kitten"]);
+    expect(await marked("backgrounds")).toEqual(["curious_kittens"]);
+    await close(page, "appearance");
+
+    await sideMenu(page, "players");
+    await openDialog(page, "players").locator(".player-2 .player-change").click();
+    const input = page.locator(".player-name-input input");
+    await input.fill("<img src=x onerror=alert(1)>");
+    await page.locator(".avatar-ok").click();
+    const name = "<img src=x onerror=a";
+    await expect.poll(() => openDialog(page, "players").locator(".player-2 .player-name").textContent()).toBe(name);
+    await expect.poll(() => page.locator(".info-board.board-2 .player-name").textContent()).toBe(name);
+    expect(await page.locator(".info-board img:not(.player-avatar)").count()).toBe(0);
+    expect(alerts).toEqual([]);
+    await context.close();
+  });
+
+  it("puts a picture made in the image maker on the player's board, also after a reload", async () => {
+    const { page, context } = await gamePage("en");
+    await sideMenu(page, "players");
+    await openDialog(page, "players").locator(".player-3 .player-create").click();
+    const maker = page.frameLocator(".image-maker-modal iframe");
+    await maker.locator(".im-random").click();
+    await maker.locator(".im-save").click();
+    const board = page.locator(".info-board.board-3 .player-avatar");
+    await expect.poll(() => board.getAttribute("src")).toMatch(/^data:image\/(png|jpeg);base64,/);
+    await page.reload();
+    await page.waitForSelector("html:not(.loading) .menu-toggle-button", { timeout: 30000 });
+    await expect.poll(() => board.getAttribute("src")).toMatch(/^data:image\/(png|jpeg);base64,/);
+    await context.close();
   });
 });
