@@ -79,7 +79,7 @@ describe("built assets in the browser", () => {
   });
 
   it("the licence text is served", async () => {
-    const text = await page.evaluate(() => document.body.innerText);
+    const text = await page.evaluate(() => document.body.textContent ?? "");
     expect(text).toContain("howler");
     expect(text).toContain("MIT");
   });
