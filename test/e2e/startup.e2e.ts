@@ -1,5 +1,5 @@
 // The built page starts behind its progress bar, the first hand is dealt, and the human passes
-// three cards and plays a card into the first trick with the mouse.
+// three cards and plays a card through a trick with the mouse.
 import type { Server } from "node:http";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
@@ -19,7 +19,7 @@ afterAll(async () => {
   server?.close();
 });
 
-async function freshPage(): Promise<{ page: Page; errors: string[]; widths: string[] }> {
+async function freshPage(): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
   const errors = watchErrors(page);
@@ -32,13 +32,13 @@ async function freshPage(): Promise<{ page: Page; errors: string[]; widths: stri
       if (bar && seen.at(-1) !== bar.style.width) seen.push(bar.style.width);
     }).observe(document, { attributes: true, subtree: true, attributeFilter: ["style"] });
   });
-  return { page, errors, widths: [] };
+  return { page, errors };
 }
 
 /** The human's cards that take clicks now. */
 const movable = (page: Page) => page.locator("#game-region .poker-card.movable");
 
-it("starts, fills the bar, deals and lets the human pass and play", async () => {
+it("starts, fills the bar, deals, and the human passes and plays through a trick", async () => {
   const { page, errors } = await freshPage();
   await page.goto(url);
   await page.waitForFunction(() => !document.documentElement.classList.contains("loading"), null, {
@@ -61,10 +61,15 @@ it("starts, fills the bar, deals and lets the human pass and play", async () => 
   for (let i = 0; i < 3; i++) await movable(page).nth(i).click();
   await page.locator("#pass-arrow.show").click({ timeout: 10000 });
 
-  // Then a card of the human's into the first trick: the two of clubs leads, so wait for a turn.
+  // Then a card of the human's into a trick, and the trick runs to its end: the human is to play
+  // again in the next one with one card fewer.
   await expect.poll(() => movable(page).count(), { timeout: 30000 }).toBeGreaterThan(0);
-  const before = await page.locator("#game-region .poker-card.movable").count();
+  const hand = page.locator("#game-region .poker-card.inrow");
+  const before = await hand.count();
   await movable(page).first().click();
-  await expect.poll(() => movable(page).count(), { timeout: 10000 }).toBeLessThan(before);
+  await expect.poll(() => movable(page).count(), { timeout: 10000 }).toBe(0);
+  await expect.poll(() => movable(page).count(), { timeout: 30000 }).toBeGreaterThan(0);
+  expect(await hand.count()).toBeLessThan(before);
+  expect(await page.locator("#game-region .poker-card").count()).toBe(52);
   expect(errors).toEqual([]);
 });
