@@ -62,7 +62,7 @@ export const SETTING_FIELDS = new Set([
 ]);
 
 // Fields the controller sets itself; a record from outside never replaces them.
-const OWN_FIELDS = new Set(["basePath", "data", "PI2", "license", "sortedPlayerInfo", "currentPlayer"]);
+const OWN_FIELDS = new Set(["basePath", "data", "PI2", "license", "sortedPlayerInfo"]);
 const UNSAFE_KEYS = new Set(["__proto__", "constructor", "prototype"]);
 
 const STATISTICS_RECORDS: Record<string, string> = {
@@ -107,9 +107,6 @@ export interface MenuController {
   viewsUpdated(): void;
   /** Opens a dialog of the menu's own (side menu entries, score menu buttons). */
   openDialog(name: string): void;
-  closeDialog(name: string): void;
-  /** The running popup queue, settled when every popup asked so far has closed. */
-  idle(): Promise<void>;
 }
 
 export function createMenuController(options: ControllerOptions): MenuController {
@@ -265,13 +262,6 @@ export function createMenuController(options: ControllerOptions): MenuController
     openDialog(name) {
       const key = name.toLowerCase();
       if (dialogs.has(key)) dialogs.show(key);
-    },
-    closeDialog(name) {
-      const key = name.toLowerCase();
-      if (dialogs.has(key)) dialogs.hide(key);
-    },
-    idle() {
-      return queue;
     },
   };
 }

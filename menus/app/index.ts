@@ -45,7 +45,7 @@ export function starter(body: HTMLElement = document.body, startAddress: string 
   const router = createMenuRouter();
   const app = createApp(App);
   // Texts are shown as text in every overlay; no framework template may take markup.
-  app.use(IonicVue, { mode: "md", innerHTMLTemplatesEnabled: false, swipeBackEnabled: false, animated: true });
+  app.use(IonicVue, { mode: "md", innerHTMLTemplatesEnabled: false, swipeBackEnabled: false });
   app.use(router);
   app.provide(MENU, makeContext(scope, controller, dialogs, chooser));
   const stopGuard = guardLinks(document);

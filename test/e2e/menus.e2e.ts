@@ -207,6 +207,8 @@ describe.skipIf(!hasGame)("menu application in the game", () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     await context.addInitScript((code) => {
       if (!localStorage.getItem("velvorin.hearts.language")) localStorage.setItem("velvorin.hearts.language", code);
+      // The framework's page-wide settings: no transitions, so each screen is still when shot.
+      Object.assign(window, { Ionic: { config: { animated: false } } });
     }, lang);
     const page = await context.newPage();
     const alerts: string[] = [];
@@ -240,7 +242,7 @@ describe.skipIf(!hasGame)("menu application in the game", () => {
     });
 
   async function shoot(page: Page, lang: string, name: string, problems: string[]) {
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(120);
     mkdirSync(artifacts, { recursive: true });
     await page.screenshot({ path: join(artifacts, `${lang}-${name}.png`) });
     problems.push(...(await overflowing(page)).map((p) => `${lang} ${name}: ${p}`));
@@ -248,7 +250,7 @@ describe.skipIf(!hasGame)("menu application in the game", () => {
 
   const close = async (page: Page, name: string) => {
     await openDialog(page, name).locator(".dialog-close").click();
-    await page.waitForTimeout(250);
+    await page.waitForTimeout(100);
   };
 
   async function walkThrough(lang: string) {
