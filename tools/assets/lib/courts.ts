@@ -282,8 +282,9 @@ function half(spec: CourtSpec, w: number, h: number): string {
     out.push(crown(spec.rank, cx + (spec.rank === 11 ? -r * 0.1 : 0), headTop + r * 0.05, r * 1.05, p.gold, p.outline, p.stroke, jewel));
     return out.join("");
   }
-  const skin = p.skin[seed % p.skin.length];
-  const hair = p.hair[(seed + spec.suit) % p.hair.length];
+  // each suit's court family has its own colouring, so the twelve faces don't repeat
+  const skin = p.skin[(spec.suit + spec.rank) % p.skin.length];
+  const hair = p.hair[(spec.suit * 3 + spec.rank) % p.hair.length];
   out.push(
     humanHead({
       cx,
@@ -299,7 +300,7 @@ function half(spec: CourtSpec, w: number, h: number): string {
             ? "calm"
             : "smile",
       eyes: "#3b5b8a",
-      beard: spec.rank === 13 ? 2 : spec.rank === 11 ? (spec.suit % 2 === 0 ? 1 : 0) : 0,
+      beard: spec.rank === 13 ? (spec.suit === 2 ? 3 : 2) : spec.rank === 11 ? (spec.suit % 2 === 0 ? 1 : 0) : 0,
       caricature: spec.kind === "caricature" ? 1.6 : 1,
       lips: spec.rank === 12 ? "#c2344b" : undefined,
       outline: p.outline,
