@@ -93,3 +93,25 @@ describe("catalog rows", () => {
     expect(new Set(paths).size).toBe(paths.length);
   });
 });
+
+describe("catalog()", () => {
+  it("is built once per run and still answers when the page may not use storage", async () => {
+    const g = globalThis as { localStorage?: unknown };
+    const had = Object.getOwnPropertyDescriptor(g, "localStorage");
+    Object.defineProperty(g, "localStorage", {
+      configurable: true,
+      get() {
+        throw new DOMException("denied", "SecurityError");
+      },
+    });
+    try {
+      const { catalog } = await import("./catalog");
+      const first = catalog();
+      expect(first.avatars).toHaveLength(11);
+      expect(catalog()).toBe(first);
+    } finally {
+      if (had) Object.defineProperty(g, "localStorage", had);
+      else delete g.localStorage;
+    }
+  });
+});

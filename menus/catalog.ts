@@ -1,5 +1,6 @@
 // The fixed catalog of looks (card backs, backgrounds, card sets, themes) and avatars, in screen rows.
 // Built once when the menu application loads; that is when the first-run mark decides which avatars are offered.
+import { defaultStorage } from "../core/uniStore";
 
 export interface CatalogItem {
   title: string;
@@ -142,9 +143,9 @@ export function buildCatalog(storage: Pick<Storage, "getItem" | "setItem">): Cat
 
 let built: CatalogData | undefined;
 
-/** The catalog of this run, built on first use from the page's local storage. */
+/** The catalog of this run, built on first use from the page's local storage (in memory where storage is refused). */
 export function catalog(): CatalogData {
-  built ??= buildCatalog(globalThis.localStorage);
+  built ??= buildCatalog(defaultStorage());
   return built;
 }
 
