@@ -66,6 +66,53 @@ export function chromiumArguments(folders: Folders, url: string, config: WindowC
   return args;
 }
 
+export type Route = "serve" | "refuse" | "offline";
+
+/**
+ * What becomes of a request of the page: the game's own files are served from the built folder;
+ * a document from anywhere else (a navigation away, a frame) is refused, its web address handed
+ * to the system browser; everything else fails as it would offline.
+ */
+export function routeRequest(url: string, resourceType: string): Route {
+  if (url.startsWith(`${APP_ORIGIN}/`)) return "serve";
+  return resourceType === "Document" ? "refuse" : "offline";
+}
+
+export interface CallingContext {
+  origin: string;
+  frameId?: string;
+  isDefault: boolean;
+}
+
+export interface HostServices {
+  openExternal(value: unknown): boolean;
+  languageQuery(name: unknown): unknown;
+}
+
+/**
+ * A binding call of the page, answered only for the game's own page in its main world and top
+ * frame: the call's number and its answer, or none for a call that is refused.
+ */
+export function answerCall(
+  payload: unknown,
+  context: CallingContext | undefined,
+  mainFrameId: string | undefined,
+  services: HostServices,
+): { id: number; answer: unknown } | undefined {
+  if (!context || context.origin !== APP_ORIGIN || !context.isDefault || context.frameId !== mainFrameId) return undefined;
+  let call: { id?: unknown; name?: unknown; arg?: unknown };
+  try {
+    call = JSON.parse(String(payload));
+  } catch {
+    return undefined;
+  }
+  if (typeof call !== "object" || call === null) return undefined;
+  if (typeof call.id !== "number" || !Number.isSafeInteger(call.id)) return undefined;
+  if (call.name === "openExternal") return { id: call.id, answer: services.openExternal(call.arg) };
+  if (call.name === "languageQuery") return { id: call.id, answer: services.languageQuery(call.arg) };
+  return { id: call.id, answer: null };
+}
+
 interface Bounds {
   left: number;
   top: number;
@@ -322,7 +369,8 @@ export class GameWindow {
     const s = (method: string, params: Record<string, unknown>) =>
       cdp.send(method, params, event.sessionId).catch(() => undefined);
     const { url } = p.request;
-    if (url.startsWith(`${APP_ORIGIN}/`)) {
+    const route = routeRequest(url, p.resourceType);
+    if (route === "serve") {
       if (p.resourceType === "Document" && p.frameId === this.mainFrameId) this.documentSeen = true;
       const served = await serve(this.options.root, url);
       await s("Fetch.fulfillRequest", {
@@ -333,9 +381,7 @@ export class GameWindow {
       });
       return;
     }
-    // Nothing leaves the game's own files: a page navigation away is refused, and a web
-    // address goes to the system browser; every other request fails as offline.
-    if (p.resourceType === "Document") {
+    if (route === "refuse") {
       if (/^https?:/i.test(url)) openExternal(url, undefined, this.log);
       await s("Fetch.failRequest", { requestId: p.requestId, errorReason: "BlockedByClient" });
       return;
@@ -345,25 +391,16 @@ export class GameWindow {
 
   private onBinding(p: Record<string, unknown>): void {
     if (p.name !== BINDING) return;
-    const context = this.contexts.get(p.executionContextId as number);
-    // Only the game's own page, in its main world and top frame, may ask.
-    if (!context || context.origin !== APP_ORIGIN || !context.isDefault || context.frameId !== this.mainFrameId) return;
-    let call: { id?: unknown; name?: unknown; arg?: unknown };
-    try {
-      call = JSON.parse(String(p.payload));
-    } catch {
-      return;
-    }
-    if (typeof call.id !== "number" || !Number.isSafeInteger(call.id)) return;
-    let answer: unknown;
-    if (call.name === "openExternal") answer = openExternal(call.arg, undefined, this.log);
-    else if (call.name === "languageQuery") answer = languageQuery(call.arg);
-    else answer = null;
+    const reply = answerCall(p.payload, this.contexts.get(p.executionContextId as number), this.mainFrameId, {
+      openExternal: (value) => openExternal(value, undefined, this.log),
+      languageQuery: (name) => languageQuery(name),
+    });
+    if (!reply) return;
     void this.cdp
       ?.send(
         "Runtime.evaluate",
         {
-          expression: `globalThis.velvorinHostReply?.(${call.id}, ${JSON.stringify(answer ?? null)})`,
+          expression: `globalThis.velvorinHostReply?.(${reply.id}, ${JSON.stringify(reply.answer ?? null)})`,
           contextId: p.executionContextId,
         },
         this.session,

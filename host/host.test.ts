@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { pageArguments, pageQuery } from "./args";
 import { fileFor, serve } from "./files";
-import { chromiumArguments } from "./gameWindow";
+import { answerCall, chromiumArguments, routeRequest } from "./gameWindow";
 import { folders } from "./paths";
 import { checkedWebAddress, languageQuery, localeLanguages } from "./shell";
 import { acquireLock } from "./singleInstance";
@@ -222,5 +222,49 @@ describe("single instance", () => {
     const lock = await acquireLock(path, () => undefined);
     expect(lock.first).toBe(true);
     if (lock.first) lock.release();
+  });
+});
+
+describe("the page's requests and calls", () => {
+  it.each([
+    ["https://hearts-lumera.localhost/index.html", "Document", "serve"],
+    ["https://hearts-lumera.localhost/assets/a.js", "Script", "serve"],
+    ["https://example.com/", "Document", "refuse"],
+    ["https://hearts-lumera.localhost.example.com/", "Document", "refuse"],
+    ["https://hearts-lumera.localhost:8443/x.js", "Script", "offline"],
+    ["https://hearts-lumera.localhost@example.com/x.js", "Script", "offline"],
+    ["https://fonts.example.com/a.woff2", "Font", "offline"],
+    ["http://127.0.0.1:9/", "XHR", "offline"],
+  ])("%s (%s) is %s", (url, type, route) => {
+    expect(routeRequest(url, type)).toBe(route);
+  });
+
+  const services = () => ({ openExternal: vi.fn(() => true), languageQuery: vi.fn(() => ({ ok: false })) });
+  const own = { origin: "https://hearts-lumera.localhost", frameId: "main", isDefault: true };
+
+  it("answers the game's own page with the call's number", () => {
+    const s = services();
+    const payload = JSON.stringify({ id: 7, name: "openExternal", arg: "https://example.com/" });
+    expect(answerCall(payload, own, "main", s)).toEqual({ id: 7, answer: true });
+    expect(s.openExternal).toHaveBeenCalledWith("https://example.com/");
+    expect(answerCall(JSON.stringify({ id: 8, name: "languageQuery", arg: "userProfile" }), own, "main", s)).toEqual({
+      id: 8,
+      answer: { ok: false },
+    });
+    expect(answerCall(JSON.stringify({ id: 9, name: "exec", arg: "ls" }), own, "main", s)).toEqual({ id: 9, answer: null });
+  });
+
+  it.each([
+    ["another origin", { ...own, origin: "https://example.com" }, JSON.stringify({ id: 1, name: "openExternal" })],
+    ["a frame", { ...own, frameId: "child" }, JSON.stringify({ id: 1, name: "openExternal" })],
+    ["an isolated world", { ...own, isDefault: false }, JSON.stringify({ id: 1, name: "openExternal" })],
+    ["an unknown context", undefined, JSON.stringify({ id: 1, name: "openExternal" })],
+    ["a payload that is no JSON", own, "{"],
+    ["a call without number", own, JSON.stringify({ name: "openExternal" })],
+    ["null", own, "null"],
+  ])("refuses %s", (_, context, payload) => {
+    const s = services();
+    expect(answerCall(payload, context, "main", s)).toBeUndefined();
+    expect(s.openExternal).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { externalLinkOf, installLinkRelay, makeGetParam, parseQuery } from "./bootstrap";
+import { connectShell, externalLinkOf, installLinkRelay, makeGetParam, parseQuery } from "./bootstrap";
 
 describe("parseQuery", () => {
   it.each([
@@ -71,5 +71,31 @@ describe("link relay", () => {
     document.getElementById("hash")!.dispatchEvent(own);
     expect(own.defaultPrevented).toBe(false);
     expect(open).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the host's bindings", () => {
+  it("is absent in a plain browser", () => {
+    expect(connectShell({} as Window & typeof globalThis)).toBeUndefined();
+  });
+
+  it("matches each answer to its call by number", async () => {
+    const calls: Array<{ id: number; name: string; arg: string }> = [];
+    const win = { velvorinHostCall: (payload: string) => calls.push(JSON.parse(payload)) } as unknown as Window &
+      typeof globalThis & { velvorinHostReply: (id: unknown, answer: unknown) => void };
+    const shell = connectShell(win)!;
+    const profile = shell.languageQuery("userProfile");
+    const layouts = shell.languageQuery("keyboardLayouts");
+    shell.openExternal("https://example.com/");
+    expect(calls.map((c) => [c.name, c.arg])).toEqual([
+      ["languageQuery", "userProfile"],
+      ["languageQuery", "keyboardLayouts"],
+      ["openExternal", "https://example.com/"],
+    ]);
+    win.velvorinHostReply(calls[1].id, { ok: true, output: [65] });
+    win.velvorinHostReply(calls[0].id, "nonsense");
+    win.velvorinHostReply(99, { ok: true, tags: ["xx"] });
+    expect(await layouts).toEqual({ ok: true, output: [65] });
+    expect(await profile).toEqual({ ok: false });
   });
 });
