@@ -3,7 +3,7 @@
 // display is there (xvfb-run gives one), headless otherwise. BENCH_CSS adds a style sheet and
 // BENCH_ARGS browser switches, to try out what a frame costs.
 import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { cpus, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { buildTablePage } from "../testPage/build";
@@ -30,7 +30,7 @@ const browser = await chromium.launch({
 });
 try {
   const page = await browser.newPage({ viewport: { width: Number(process.env.BENCH_WIDTH ?? 1600), height: Number(process.env.BENCH_HEIGHT ?? 900) } });
-  await page.goto(`${url}index.html`);
+  await page.goto(`${url}index.html${process.env.BENCH_RENDERER === "canvas" ? "?renderer=canvas" : ""}`);
   await page.evaluate(() => window.tableReady);
   if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS });
   // Given as text: the script runner's helpers for named functions do not exist in the page.
@@ -39,8 +39,10 @@ try {
     w.longTasks = [];
     w.frames = [];
     w.recording = false;
+    w.handStart = performance.now();
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.longTasks.push(e.duration);
+      // Only the hand counts, not the page's own start.
+      for (const e of list.getEntries()) if (e.startTime >= w.handStart) w.longTasks.push(e.duration);
     }).observe({ type: "longtask", buffered: true });
     let last = 0;
     const tick = (t) => {
@@ -73,7 +75,9 @@ try {
   const frames = [...deal, ...gathers].sort((a, b) => a - b);
   const longest = longTasks.length ? Math.max(...longTasks) : 0;
   const fmt = (n: number) => n.toFixed(2);
-  console.log(`mode: ${headed ? "headed (display)" : "headless"}, styled-element cards`);
+  console.log(`mode: ${headed ? "headed (display)" : "headless"}, ${process.env.BENCH_RENDERER === "canvas" ? "canvas" : "styled-element"} cards`);
+  // Frames are composited on the CPU where there is no GPU, so a busy machine shows in them.
+  console.log(`machine load: ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`);
   console.log(`frames: ${frames.length} (deal ${deal.length}, gathers ${gathers.length})`);
   console.log(
     `frame ms: p50 ${fmt(percentile(frames, 50))}, p95 ${fmt(percentile(frames, 95))}, p99 ${fmt(percentile(frames, 99))}`,
