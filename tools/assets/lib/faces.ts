@@ -196,6 +196,26 @@ function ace(set: FaceSet, suit: Suit, colour: string): string {
   return out.join("");
 }
 
+/** A faint motif behind the pips of the themed sets: a paw print or a flower, never in the way of the pips. */
+function watermark(set: FaceSet): string {
+  const cx = CARD_W / 2;
+  const cy = CARD_H / 2;
+  const tint = set.palette.frameLine;
+  if (set.motif === "paws")
+    return (
+      `<g fill="${tint}" opacity="0.12"><ellipse cx="${cx}" cy="${cy + 14}" rx="30" ry="25"/>` +
+      `<ellipse cx="${cx - 33}" cy="${cy - 18}" rx="11" ry="13"/><ellipse cx="${cx - 12}" cy="${cy - 36}" rx="11" ry="13"/>` +
+      `<ellipse cx="${cx + 12}" cy="${cy - 36}" rx="11" ry="13"/><ellipse cx="${cx + 33}" cy="${cy - 18}" rx="11" ry="13"/></g>`
+    );
+  if (set.motif === "flowers") {
+    let petals = "";
+    for (let i = 0; i < 8; i++)
+      petals += `<ellipse cx="${cx}" cy="${cy - 30}" rx="11" ry="26" transform="rotate(${i * 45} ${cx} ${cy})"/>`;
+    return `<g fill="${tint}" opacity="0.12">${petals}</g><circle cx="${cx}" cy="${cy}" r="12" fill="${tint}" opacity="0.18"/>`;
+  }
+  return "";
+}
+
 /** One card face, drawn in a 182 × 247 box at (ox, oy). */
 export function cardFace(set: FaceSet, rank: number, suit: Suit, ox: number, oy: number, pfx: string): string {
   const m = set.large ? LARGE : NORMAL;
@@ -206,6 +226,7 @@ export function cardFace(set: FaceSet, rank: number, suit: Suit, ox: number, oy:
   );
   if (rank === 1) out.push(ace(set, suit, colour));
   else if (rank <= 10) {
+    out.push(watermark(set));
     for (const [c, t] of pipLayout(rank)) {
       const x = m.cols[c];
       const y = m.top + t * (m.bottom - m.top);
