@@ -233,7 +233,6 @@ function half(spec: CourtSpec, w: number, h: number): string {
   const isAnimal = spec.kind === "puppy" || spec.kind === "kitten";
   out.push(robe(spec, w, h, neckY));
   out.push(item(spec, w, h, side, h * 0.93));
-  const seed = spec.rank * 7 + spec.suit * 3;
   if (spec.kind === "flower") {
     const kinds: FlowerKind[] = ["violet", "rose", "daisy", "sunflower"];
     out.push(
