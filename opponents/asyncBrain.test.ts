@@ -109,6 +109,15 @@ describe("AsyncBrain", () => {
     expect(b.degraded).toBe(false);
   });
 
+  it("holds what is posted while the worker loads until it has been told its opponent", () => {
+    const port = fakePort();
+    const b = proxy(port);
+    b.watch({ type: "out", player: 0, card: 26, curSuit: 2 });
+    expect(port.sent).toEqual([]);
+    port.reply({ type: "loaded" });
+    expect(port.sent.map((m) => m.type)).toEqual(["ini", "watch"]);
+  });
+
   it("rejects what is pending on terminate, ends the worker and ignores a late answer", () => {
     const { port, b } = readyProxy();
     const decision = outcome(b.decide(VC, [], [], [0, 0, 0, 0]));

@@ -5,7 +5,7 @@
 import { DeferredResult } from "../core/deferred";
 import type { CardId, SeatId } from "../engine/tableInterfaces";
 import { Brain, type Decision, type Opponent, type ValidCard, type WatchEvent } from "./brain";
-import type { PortFactory, WorkerPort } from "./protocol";
+import type { PortFactory, ToWorker, WorkerPort } from "./protocol";
 import type { BrainOptions } from "./random";
 import { simpleChoice } from "./simpleBrain";
 
@@ -43,6 +43,8 @@ export class AsyncBrain extends Brain implements Opponent {
   private retired = false;
   private watchdog: ReturnType<typeof setTimeout> | undefined;
   private readonly patience: number;
+  /** Messages posted before the worker was told which opponent to make. */
+  private outbox: ToWorker[] | null = [];
 
   constructor(
     user: SeatId,
@@ -77,14 +79,19 @@ export class AsyncBrain extends Brain implements Opponent {
     if (this.retired || this.degraded) return;
     const m = typeof raw === "object" && raw !== null ? (raw as { type?: unknown; result?: unknown }) : {};
     switch (m.type) {
-      case "loaded":
+      case "loaded": {
+        if (!this.outbox) return;
         this.worker.postMessage({
           type: "ini",
           userId: this.user,
           brain: this.brainName,
           options: { ...this.options },
         });
+        const queued = this.outbox;
+        this.outbox = null;
+        for (const q of queued) this.worker.postMessage(q);
         return;
+      }
       case "ini-ed":
         this.disarm();
         this.initDefer.resolve();
@@ -150,6 +157,12 @@ export class AsyncBrain extends Brain implements Opponent {
     pending?.defer.resolve(simpleChoice(pending.validCards, pending.boardCards));
   }
 
+  /** Posts now, or after "ini" while the worker is still loading. */
+  private post(m: ToWorker): void {
+    if (this.outbox) this.outbox.push(m);
+    else this.worker.postMessage(m);
+  }
+
   override terminate(): void {
     if (this.retired) return;
     this.retired = true;
@@ -172,12 +185,12 @@ export class AsyncBrain extends Brain implements Opponent {
     if (event.cards) params.cards = [...event.cards];
     if (event.card !== undefined) params.card = event.card;
     if (event.curSuit !== undefined) params.curSuit = event.curSuit;
-    this.worker.postMessage({ type: "watch", params });
+    this.post({ type: "watch", params });
   }
 
   override replaceMove(oldCard: CardId, newCard: CardId): void {
     if (this.retired || this.degraded) return;
-    this.worker.postMessage({ type: "replace", oldCard, newCard });
+    this.post({ type: "replace", oldCard, newCard });
   }
 
   override confirmCards(cards: readonly CardId[]): DeferredResult<void> {
@@ -185,7 +198,7 @@ export class AsyncBrain extends Brain implements Opponent {
     if (this.retired) return d.reject(new RetiredError());
     if (this.degraded) return d.resolve();
     this.confirmDefer = d;
-    this.worker.postMessage({ type: "confirm", cards: [...cards] });
+    this.post({ type: "confirm", cards: [...cards] });
     this.arm();
     return d;
   }
@@ -201,7 +214,7 @@ export class AsyncBrain extends Brain implements Opponent {
     const vc = validCards.map((c) => ({ id: c.id, ind: c.ind }));
     if (this.degraded) return defer.resolve(simpleChoice(vc, boardCards));
     this.curDefer = { defer, validCards: vc, boardCards: [...boardCards] };
-    this.worker.postMessage({
+    this.post({
       type: "decide",
       params: {
         validCards: vc,

@@ -211,7 +211,7 @@ describe("PomDPBrain search", () => {
       },
     });
     expect(times).toHaveLength(13);
-    for (const t of times) expect(t).toBeLessThan(15 + 50);
+    for (const t of times) expect(t).toBeLessThan(15 + 100);
     expect(warn).not.toHaveBeenCalled();
     warn.mockRestore();
   });

@@ -268,7 +268,8 @@ export class PomDPBrain extends Brain {
     const chosen = broken === undefined ? this.pickBest(root, vc) : undefined;
     let action = chosen;
     if (!action) {
-      console.warn("hard opponent: search gave no usable answer", broken ?? this.mismatch(root, vc));
+      const why = broken ?? (stats.samples === 0 ? "no sample fitted its belief" : this.mismatch(root, vc));
+      console.warn("hard opponent: search gave no usable answer:", why);
       action = this.fallback(root, vc);
       stats.fallback = true;
     }

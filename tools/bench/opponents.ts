@@ -55,6 +55,9 @@ function quantile(xs: number[], q: number): number {
 
 const fmt = (x: number, d = 2) => x.toFixed(d);
 
+/** Per-deal points of the tested seat against three Easy seats, by level, for paired comparisons. */
+const againstEasy = new Map<number, number[]>();
+
 async function strength(tested: number, others: number, nHands: number, firstDeal: number) {
   const deals = Array.from({ length: Math.max(1, Math.round(nHands / 4)) }, (_, i) => firstDeal + i);
   const t0 = performance.now();
@@ -70,6 +73,7 @@ async function strength(tested: number, others: number, nHands: number, firstDea
     samples: parts.reduce((a, p) => a + p.samples, 0),
     searchMs: parts.reduce((a, p) => a + p.searchMs, 0),
   };
+  if (others === 1) againstEasy.set(tested, all.tested);
   const diff = meanCi(all.tested.map((t, i) => t - all.others[i]));
   const t = meanCi(all.tested);
   const effort = tested >= 2 ? `${Math.round(FIXED_EFFORT[tested] * scale)}` : "-";
@@ -111,10 +115,24 @@ console.log(`\nStrength: points per hand of the tested seat (lower is better), 9
 console.log(`duplicate deals; "vs table" is the tested seat minus the mean of the other three seats.`);
 console.log(`effort = samples (Medium) or walks (Hard, Expert) per decision; ms = mean search time.`);
 console.log(`table                   hands  points          vs table         effort  ms/dec   wall`);
-await strength(1, 1, Math.min(hands, 400), 1);
-for (const level of [2, 3, 4]) await strength(level, 1, hands, 1);
+for (const level of [1, 2, 3, 4]) await strength(level, 1, hands, 1);
 await strength(3, 2, h2hHands, 50_000);
 await strength(4, 3, h2hHands, 60_000);
+
+console.log(`\nPaired on the same deals against three Easy seats (negative: the first is stronger):`);
+for (const [a, b] of [
+  [2, 1],
+  [3, 2],
+  [4, 3],
+  [4, 2],
+]) {
+  const x = againstEasy.get(a)!;
+  const y = againstEasy.get(b)!;
+  const d = meanCi(x.map((v, i) => v - y[i]));
+  console.log(
+    `${`${LEVEL_NAMES[a]} - ${LEVEL_NAMES[b]}`.padEnd(22)} ${fmt(d.mean).padStart(6)} ±${fmt(d.half)}`,
+  );
+}
 
 if (latencyHands > 0) {
   console.log(`\nSpeed at the real budgets, one searching seat per thread against three Easy seats:`);
