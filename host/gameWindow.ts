@@ -130,6 +130,7 @@ export class GameWindow {
   private mainFrameId: string | undefined;
   private windowId: number | undefined;
   private documentSeen = false;
+  private ownDocument = false;
   private offline = false;
   private lastBounds: Bounds | undefined;
   private poll: ReturnType<typeof setInterval> | undefined;
@@ -329,8 +330,16 @@ export class GameWindow {
       case "Runtime.bindingCalled":
         if (event.sessionId === this.session) this.onBinding(p);
         break;
+      case "Page.frameNavigated": {
+        const frame = p.frame as { id: string; url: string; unreachableUrl?: string; parentId?: string };
+        if (event.sessionId === this.session && !frame.parentId) {
+          this.ownDocument = frame.url.startsWith(`${APP_ORIGIN}/`) && !frame.unreachableUrl;
+        }
+        break;
+      }
       case "Page.domContentEventFired":
-        if (event.sessionId === this.session) {
+        // Only the game's own document counts, not an error page of a first load that left early.
+        if (event.sessionId === this.session && this.ownDocument) {
           void this.goOffline();
           if (this.options.trace) void this.traceStart();
         }
