@@ -259,6 +259,15 @@ const tableTest = {
     ui.showWin(true);
     return new Promise((res) => animations.winAnimation().done(() => res()));
   },
+  /** Moves a hidden card (no transition runs) and tells how long its end of move took. */
+  moveHidden(): Promise<number> {
+    const id = taken.flat()[0] ?? 0;
+    views[id].hide();
+    const started = performance.now();
+    const ended = new Promise<number>((res) => views[id].onAnimationEnd(() => res(performance.now() - started)));
+    views[id].adjustPos({ x: 37, y: -41, z: 3 });
+    return ended;
+  },
   soundState(): { state: string; note: unknown } {
     return { state: soundLoad.state(), note: soundLoad.lastNote() };
   },

@@ -81,6 +81,11 @@ describe.each(["dom", "canvas"])("table with the %s renderer", (renderer) => {
     await page.evaluate(() => window.tableTest.gather(2));
     await shot(page, renderer, "gathered");
 
+    // A move that starts no transition (the card is hidden) still ends, soon after its length.
+    const hiddenMoveMs = await page.evaluate(() => window.tableTest.moveHidden());
+    expect(hiddenMoveMs).toBeGreaterThanOrEqual(renderer === "dom" ? 500 : 0);
+    expect(hiddenMoveMs).toBeLessThan(1500);
+
     await page.evaluate(() => window.tableTest.standings());
     expect(await page.locator(".info-board.table").count()).toBe(4);
     expect(await page.locator(".board-3 .player-name").textContent()).toBe("<b>Eve</b>");
