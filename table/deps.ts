@@ -63,7 +63,7 @@ export function messageValue(message: unknown): unknown {
   return message;
 }
 
-/** The user agent test of the canvas renderer and of the plain-audio choice's engine checks. */
+/** Safari itself: its name in the user agent without the names that other browsers add beside it. */
 export function isSafariEngine(userAgent: string): boolean {
   return /Safari/.test(userAgent) && !/OPR|Opera|Edge|Edg|Chrome/.test(userAgent);
 }

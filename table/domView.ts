@@ -92,7 +92,7 @@ export class DomView implements CardDisplay {
       `rotate(${num(p.rotation + p.fan)}deg) translate3d(${num(p.x)}px, ${num(p.y)}px, ${num(depth)}px) ` +
       `rotate(${num(p.angle)}deg) rotateY(${num(p.rotateY)}deg) scale(${num(this.deps.layout.ratio)}) ` +
       (safari ? "" : "rotateY(360deg)");
-    // Compared with what was written, not read back: the engine may round numbers when it reads.
+    // Compared with what was written, not read back: the browser may round numbers when it reads.
     if (transform === this.lastTransform) return;
     this.lastTransform = transform;
     style.transform = transform;
