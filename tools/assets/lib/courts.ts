@@ -96,8 +96,11 @@ function item(spec: CourtSpec, w: number, h: number, side: number, handY: number
     if (variant === 2) {
       // axe on a long haft
       return (
-        `<path d="M${f(x)} ${f(h * 0.24)}V${f(h)}" stroke="${darken(p.gold, 0.5)}" stroke-width="${f(w * 0.035)}"/>` +
-        `<path d="M${f(x)} ${f(h * 0.3)}C${f(x + side * w * 0.14)} ${f(h * 0.22)} ${f(x + side * w * 0.18)} ${f(h * 0.46)} ${f(x)} ${f(h * 0.45)}Z" fill="${metal}" ${st}/>` +
+        `<path d="M${f(x)} ${f(h * 0.12)}V${f(h)}" stroke="${darken(p.gold, 0.5)}" stroke-width="${f(w * 0.035)}"/>` +
+        // a crescent blade on one side of the haft, a short spike on the other
+        `<path d="M${f(x)} ${f(h * 0.2)}Q${f(x + side * w * 0.2)} ${f(h * 0.16)} ${f(x + side * w * 0.17)} ${f(h * 0.42)}Q${f(x + side * w * 0.09)} ${f(h * 0.33)} ${f(x)} ${f(h * 0.34)}Z" fill="${metal}" ${st}/>` +
+        `<path d="M${f(x + side * w * 0.13)} ${f(h * 0.2)}Q${f(x + side * w * 0.16)} ${f(h * 0.3)} ${f(x + side * w * 0.15)} ${f(h * 0.38)}" fill="none" stroke="#ffffff" stroke-width="${f(w * 0.012)}"/>` +
+        `<path d="M${f(x)} ${f(h * 0.24)}L${f(x - side * w * 0.08)} ${f(h * 0.27)}L${f(x)} ${f(h * 0.3)}Z" fill="${metal}" ${st}/>` +
         hand
       );
     }
