@@ -422,7 +422,8 @@ export class GameWindow {
     const expression = `new Promise((resolve) => {
       const check = () => document.documentElement.classList.contains("loading")
         ? setTimeout(check, 100)
-        : resolve(document.title + " | " + document.querySelectorAll(".poker-card").length + " cards");
+        : resolve(document.title + " | " + document.querySelectorAll(".poker-card").length + " cards | "
+            + Math.round(performance.now()) + " ms");
       check();
     })`;
     const answer = await this.cdp
