@@ -1,9 +1,7 @@
 // Helpers for tests that run whole games on the headless table under fake timers.
 import { vi } from "vitest";
 import { memoryStorage } from "../core/uniStore";
-import { trickWinnerIndex } from "./board";
 import type { Card } from "./card";
-import { cardNum, cardSuit, HEART } from "./card";
 import {
   createHeadlessGame,
   type HeadlessGame,
@@ -59,18 +57,7 @@ export function watchPlays(hg: HeadlessGame): PlayLog {
   return log;
 }
 
-/** The four seats' points over a list of plays, trick by trick (before any moon shot). */
-export function pointsOf(plays: readonly [number, number][], omnibus: boolean): number[] {
-  const points = [0, 0, 0, 0];
-  for (let t = 0; t + 4 <= plays.length; t += 4) {
-    const trick = plays.slice(t, t + 4);
-    const w = trickWinnerIndex(trick.map(([, id]) => ({ suit: cardSuit(id), num: cardNum(id) })));
-    for (const [, id] of trick) {
-      points[trick[w][0]] += cardSuit(id) === HEART ? 1 : id === 36 ? 13 : omnibus && id === 47 ? -10 : 0;
-    }
-  }
-  return points;
-}
+export { pointsOfPlays as pointsOf } from "./savedHand";
 
 export interface GameRun extends HeadlessGame {
   plays: PlayLog;

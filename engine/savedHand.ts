@@ -1,7 +1,7 @@
 // The hand in progress as the store keeps it, and the check that a stored hand can be replayed:
 // the deal must be a deck of 52 different cards, the passing choices three cards of the hands
 // they came from, and every stored play a legal play in its turn.
-import { isValidDeal, trickWinnerIndex } from "./board";
+import { calcScore, isValidDeal, trickWinnerIndex } from "./board";
 import { cardNum, cardSuit, HEART, isCardId, TWO_OF_CLUBS } from "./card";
 import { getValidCards } from "./rules";
 import type { CardId } from "./tableInterfaces";
@@ -78,4 +78,19 @@ export function storedHandProblem(stored: StoredHand): string | undefined {
     }
   }
   return undefined;
+}
+
+/** Each seat's points from a hand's plays, trick by trick, as the tricks' winners took them. */
+export function pointsOfPlays(plays: readonly SavedPlay[], omnibus: boolean): number[] {
+  const points = [0, 0, 0, 0];
+  for (let t = 0; t + 4 <= plays.length; t += 4) {
+    const trick = plays.slice(t, t + 4);
+    const winner =
+      trick[trickWinnerIndex(trick.map(([, id]) => ({ suit: cardSuit(id), num: cardNum(id) })))][0];
+    points[winner] += calcScore(
+      trick.map(([, id]) => ({ id })),
+      omnibus,
+    );
+  }
+  return points;
 }
