@@ -186,9 +186,9 @@ export function synth(name: SoundName): Buf {
       return fadeOut(o, 0.03);
     }
     case "move_card": {
-      const o = buf(0.32);
-      slide(o, 0, 0.16, 0.7, r);
-      snap(o, 0.15, 1, r);
+      const o = buf(0.3);
+      slide(o, 0, 0.12, 0.4, r);
+      snap(o, 0.11, 1, r);
       return fadeOut(o, 0.04);
     }
     case "passing_cards": {
