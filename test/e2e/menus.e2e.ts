@@ -155,6 +155,46 @@ describe("menu application", () => {
     await page.close();
   });
 
+  it("shows standard, Omnibus and both scorings as the score type selects", async () => {
+    const { page } = await openPage();
+    const streak = (n: number, type: string) => ({ currentStreak: n, currentStreakType: type });
+    await emit(page, "statistics.change", {
+      won: 3,
+      lost: 1,
+      longestWinningStreak: 3,
+      longestLosingStreak: 1,
+      ...streak(2, "won"),
+      easy: { first: 1, second: 1, third: 0, fourth: 1, total: 3 },
+    });
+    await emit(page, "omnibusStatistics.change", {
+      won: 1,
+      lost: 4,
+      longestWinningStreak: 1,
+      longestLosingStreak: 4,
+      ...streak(2, "lost"),
+      shootTheMoonGiven: 2,
+      hard: { first: 1, second: 0, third: 2, fourth: 2, total: 5 },
+    });
+    await sideMenu(page, "statistics");
+    await openDialog(page, "score").locator(".score-menu-overallstatistics").click();
+    const overall = openDialog(page, "overallstatistics");
+    const figures = () =>
+      overall.locator(".overall-figures dd").allTextContents().then((t) => t.map((x) => x.replace(/\s+/g, " ").trim()));
+    // Both scorings: sums, the longer of the longest streaks, equal current streaks from Omnibus.
+    await expect.poll(figures).toEqual(["4 (44%)", "5 (56%)", "3", "4", "2 Lost"]);
+    await overall.locator("ion-select").click();
+    await page.locator("ion-popover ion-radio", { hasText: "omnibus" }).click();
+    await waitForMessage(page, "scoreType", "omnibus");
+    await expect.poll(figures).toEqual(["1 (20%)", "4 (80%)", "1", "4", "2 Lost"]);
+    await openDialog(page, "overallstatistics").locator(".dialog-close").click();
+    await openDialog(page, "score").locator(".score-menu-detailedstatistics").click();
+    const hard = openDialog(page, "detailedstatistics").locator(".place-third td").nth(2);
+    await expect.poll(() => hard.textContent()).toBe("2 (40%)");
+    await emit(page, "scoreType.change", { value: "standard" });
+    await expect.poll(() => openDialog(page, "detailedstatistics").locator(".place-first td").first().textContent()).toBe("1 (33.33%)");
+    await page.close();
+  });
+
   it("answers a dialog opened by name when it is hidden, and the popups with their buttons", async () => {
     const { page } = await openPage();
     await emit(page, "tessel.open.modal", "about");
@@ -242,15 +282,15 @@ describe.skipIf(!hasGame)("menu application in the game", () => {
     });
 
   async function shoot(page: Page, lang: string, name: string, problems: string[]) {
-    await page.waitForTimeout(120);
+    await page.waitForTimeout(60);
     mkdirSync(artifacts, { recursive: true });
-    await page.screenshot({ path: join(artifacts, `${lang}-${name}.png`) });
+    await page.screenshot({ path: join(artifacts, `${lang}-${name}.jpg`), type: "jpeg", quality: 80 });
     problems.push(...(await overflowing(page)).map((p) => `${lang} ${name}: ${p}`));
   }
 
   const close = async (page: Page, name: string) => {
     await openDialog(page, name).locator(".dialog-close").click();
-    await page.waitForTimeout(100);
+    await page.waitForTimeout(50);
   };
 
   async function walkThrough(lang: string) {

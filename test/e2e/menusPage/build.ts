@@ -6,7 +6,7 @@ import { build } from "vite";
 import { moduleSideEffects } from "../../../menus/app/bundle";
 
 export async function buildMenusPage(outDir: string): Promise<void> {
-  const common = { configFile: false as const, logLevel: "warn" as const, base: "./", plugins: [vue()] };
+  const common = { configFile: false as const, logLevel: "error" as const, base: "./", plugins: [vue()] };
   await build({
     ...common,
     root: import.meta.dirname,
