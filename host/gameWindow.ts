@@ -16,6 +16,9 @@ import { createSaveTimer, getWindowConfig, setWindowConfig, type WindowConfig } 
 export const BACKGROUND = { r: 0x1a, g: 0x90, b: 0x56, a: 1 };
 export const BINDING = "velvorinHostCall";
 const BOUNDS_POLL_MS = 200;
+const SHOW_FALLBACK_MS = 3000;
+/** Where the window waits, out of sight, until the page is ready to be seen. */
+export const HIDDEN_POSITION = "-32000,-32000";
 
 export interface GameWindowOptions {
   folders: Folders;
@@ -57,7 +60,7 @@ export function chromiumArguments(folders: Folders, url: string, config: WindowC
     "--password-store=basic",
     "--disable-features=Translate,MediaRouter",
   ];
-  if (config.x !== undefined && config.y !== undefined) args.push(`--window-position=${config.x},${config.y}`);
+  args.push(`--window-position=${HIDDEN_POSITION}`);
   if (config.width !== undefined && config.height !== undefined) {
     args.push(`--window-size=${config.width},${config.height}`);
   }
@@ -131,6 +134,7 @@ export class GameWindow {
   private windowId: number | undefined;
   private documentSeen = false;
   private ownDocument = false;
+  private shown = false;
   private offline = false;
   private lastBounds: Bounds | undefined;
   private poll: ReturnType<typeof setInterval> | undefined;
@@ -208,6 +212,19 @@ export class GameWindow {
     if (!this.documentSeen) await s("Page.navigate", { url: this.url });
     const { windowId } = await cdp.send<{ windowId: number }>("Browser.getWindowForTarget", { targetId: info.targetId });
     this.windowId = windowId;
+    if (this.ownDocument) void this.showWindow();
+    // A page that never gets ready must not leave the window out of sight.
+    setTimeout(() => void this.showWindow(), SHOW_FALLBACK_MS);
+  }
+
+  /**
+   * The window starts out of sight and is placed once the game's own document is ready, so
+   * nothing is seen before the page's first paint (not even an error page of a first load that
+   * left before the files were served from here).
+   */
+  private async showWindow(): Promise<void> {
+    if (this.shown || this.windowId === undefined || this.closed) return;
+    this.shown = true;
     // The bounds before placing: placing and maximizing count as a resize, as they do for a user.
     this.lastBounds = await this.bounds();
     await this.placeWindow();
@@ -218,26 +235,17 @@ export class GameWindow {
   private async placeWindow(): Promise<void> {
     const cdp = this.cdp!;
     const { x, y, width, height, isMaximized } = this.config;
-    let size = width !== undefined && height !== undefined ? { width, height } : undefined;
-    if (!size) {
-      // No stored size: the primary display's work area, as the page sees it.
-      const result = await cdp
-        .send<{ result: { value?: string } }>(
-          "Runtime.evaluate",
-          { expression: "JSON.stringify([screen.availWidth, screen.availHeight])", returnByValue: true },
-          this.session,
-        )
-        .catch(() => undefined);
-      try {
-        const [w, h] = JSON.parse(result?.result.value ?? "") as number[];
-        if (w > 0 && h > 0) size = { width: w, height: h };
-      } catch {
-        size = undefined;
-      }
-    }
+    const area = await this.workArea();
+    const size =
+      width !== undefined && height !== undefined ? { width, height } : area && { width: area.width, height: area.height };
     const bounds: Record<string, number> = {};
-    if (x !== undefined && y !== undefined) Object.assign(bounds, { left: x, top: y });
     if (size) Object.assign(bounds, size);
+    if (x !== undefined && y !== undefined) Object.assign(bounds, { left: x, top: y });
+    else if (area && size) {
+      // No stored position: centred on the primary display's work area.
+      bounds.left = area.left + Math.max(0, Math.round((area.width - size.width) / 2));
+      bounds.top = area.top + Math.max(0, Math.round((area.height - size.height) / 2));
+    }
     try {
       if (Object.keys(bounds).length) await cdp.send("Browser.setWindowBounds", { windowId: this.windowId, bounds });
       if (isMaximized === undefined || isMaximized) {
@@ -245,6 +253,26 @@ export class GameWindow {
       }
     } catch (error) {
       this.log("The window could not be placed:", error);
+    }
+  }
+
+  /** The primary display's work area, as the page sees it. */
+  private async workArea(): Promise<{ left: number; top: number; width: number; height: number } | undefined> {
+    const result = await this.cdp
+      ?.send<{ result: { value?: string } }>(
+        "Runtime.evaluate",
+        {
+          expression: "JSON.stringify([screen.availLeft ?? 0, screen.availTop ?? 0, screen.availWidth, screen.availHeight])",
+          returnByValue: true,
+        },
+        this.session,
+      )
+      .catch(() => undefined);
+    try {
+      const [left, top, width, height] = JSON.parse(result?.result.value ?? "") as number[];
+      return width > 0 && height > 0 ? { left, top, width, height } : undefined;
+    } catch {
+      return undefined;
     }
   }
 
@@ -341,6 +369,7 @@ export class GameWindow {
         // Only the game's own document counts, not an error page of a first load that left early.
         if (event.sessionId === this.session && this.ownDocument) {
           void this.goOffline();
+          void this.showWindow();
           if (this.options.trace) void this.traceStart();
         }
         break;

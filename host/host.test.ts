@@ -189,11 +189,11 @@ describe("browser command line", () => {
     expect(args).toContain("--user-data-dir=/c/Velvorin/Hearts Lumera/browser");
   });
 
-  it("places the window only from members that are present", () => {
+  it("starts the window out of sight, at the stored size when there is one", () => {
     const placed = chromiumArguments(f, "u", { x: 3, y: 4, width: 500, height: 400 }, false);
-    expect(placed).toEqual(expect.arrayContaining(["--window-position=3,4", "--window-size=500,400"]));
+    expect(placed).toEqual(expect.arrayContaining(["--window-position=-32000,-32000", "--window-size=500,400"]));
     const bare = chromiumArguments(f, "u", { x: 3, width: 500 }, false);
-    expect(bare.some((a) => a.startsWith("--window-"))).toBe(false);
+    expect(bare.filter((a) => a.startsWith("--window-"))).toEqual(["--window-position=-32000,-32000"]);
   });
 });
 

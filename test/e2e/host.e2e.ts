@@ -119,7 +119,7 @@ describe.skipIf(!ready)("desktop host", () => {
     writeFileSync(file, '{"x":40,"y":30,"width":900,"height":640,"isMaximized":false}');
     const host = startHost(home, ["/lang=fr"]);
     const placed = JSON.parse((await host.waitFor(/\[page\] window:/)).replace(/^.*window: /, ""));
-    expect(placed).toMatchObject({ width: 900, height: 640, windowState: "normal" });
+    expect(placed).toMatchObject({ left: 40, top: 30, width: 900, height: 640, windowState: "normal" });
     expect(await host.waitFor(/\[page\] started:/)).toMatch(/started: Dame de Pique Lumera \| 52 cards/);
   });
 });
