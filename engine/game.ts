@@ -260,10 +260,13 @@ export class Game {
 
   createOpponents(): DeferredResult<void> {
     const ais = this.seats.slice(1) as Ai[];
-    if (ais[0].brain) {
+    if (ais.some((ai) => ai.brain)) {
       for (const ai of ais) {
+        // Taken from the seat first: the results it rejects as it retires belong to no one now.
+        const old = ai.brain;
+        ai.brain = undefined;
         try {
-          ai.brain?.terminate();
+          old?.terminate();
         } catch (error) {
           this.log(`Seat ${ai.id}: the opponent could not be retired`, error);
         }
@@ -742,8 +745,12 @@ export class Game {
     const state = this.roundState;
     if (state === "distribute" && !this.human.hasStoredSelection() && this.isPassingHand()) {
       if (store.getJSON<unknown>(DEBUG_STATE_KEY) === true) {
+        // A deal laid out in the debug editor is played as dealt: no passing, but the opponents
+        // are still given their hands, which the searching ones need.
         store.setJSON(DEBUG_STATE_KEY, false);
-        this.roundState = "confirming";
+        this.finishRestore();
+        this.runNow("nonTransferRound");
+        return;
       }
       this.endRestore();
       return;
@@ -795,11 +802,15 @@ export class Game {
   }
 
   endRestore(): void {
+    this.finishRestore();
+    this.originalNext();
+  }
+
+  private finishRestore(): void {
     const { epoch, bus, config, sound } = this.ctx;
     epoch.timeout(() => bus.emit("game.start"), 100);
     if (config.sound) sound.unmute();
     this.restoring = false;
-    this.originalNext();
   }
 }
 

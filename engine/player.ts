@@ -311,18 +311,22 @@ export class Ai extends Player {
   confirmTransfer(): DeferredResult<void> {
     const result = new DeferredResult<void>();
     const ids = this.row.cards.map((c) => c.id);
+    const brain = this.brain;
+    const failed = (error?: unknown) => {
+      this.opponentFailed("confirm", error, brain);
+      result.resolve();
+    };
     let answer: DeferredResult<void> | undefined;
     try {
-      answer = this.brain?.confirmCards(ids) ?? undefined;
+      answer = brain?.confirmCards(ids) ?? undefined;
     } catch (error) {
-      this.opponentFailed("confirm", error);
+      failed(error);
+      return result;
     }
-    withTimeout(this.ctx.epoch, answer, this.budget + OPPONENT_MARGIN_MS)
-      .done(() => result.resolve())
-      .fail((error) => {
-        this.opponentFailed("confirm", error);
-        result.resolve();
-      });
+    const { epoch } = this.ctx;
+    withTimeout(epoch, answer, this.budget + OPPONENT_MARGIN_MS)
+      .done(epoch.bind(() => result.resolve()))
+      .fail(epoch.bind(failed));
     return result;
   }
 
@@ -337,10 +341,11 @@ export class Ai extends Player {
       event.type === "out"
         ? { type: "out", player: event.player.id, card: event.card.id, curSuit: event.curSuit }
         : { type: "in", player: event.player.id, cards: event.cards.map((c) => c.id) };
+    const brain = this.brain;
     try {
-      this.brain?.watch(plain);
+      brain?.watch(plain);
     } catch (error) {
-      this.opponentFailed("watch", error);
+      this.opponentFailed("watch", error, brain);
     }
   }
 
@@ -350,8 +355,9 @@ export class Ai extends Player {
    */
   decide(playable: Card[], deskCards: Card[], deskPlayers: Player[], scores: number[]): DeferredResult<Card> {
     const result = new DeferredResult<Card>();
+    const brain = this.brain;
     const fallback = (why: string, error?: unknown) => {
-      this.opponentFailed(why, error);
+      this.opponentFailed(why, error, brain);
       result.resolve(
         this.row.cards[
           simpleChoice(
@@ -363,7 +369,7 @@ export class Ai extends Player {
     };
     let answer: DeferredResult<number> | undefined;
     try {
-      answer = this.brain?.decide(
+      answer = brain?.decide(
         playable,
         deskCards.map((c) => c.id),
         deskPlayers.map((p) => p.id),
@@ -377,28 +383,34 @@ export class Ai extends Player {
       fallback("decide");
       return result;
     }
-    withTimeout(this.ctx.epoch, answer, this.budget + OPPONENT_MARGIN_MS)
-      .done((ind) => {
-        const card = Number.isInteger(ind) ? this.row.cards[ind] : undefined;
-        if (card && playable.includes(card)) result.resolve(card);
-        else fallback(`decide (answered ${String(ind)}, not a playable card)`);
-      })
-      .fail((error) => fallback("decide", error));
+    const { epoch } = this.ctx;
+    withTimeout(epoch, answer, this.budget + OPPONENT_MARGIN_MS)
+      .done(
+        epoch.bind((ind: number) => {
+          const card = Number.isInteger(ind) ? this.row.cards[ind] : undefined;
+          if (card && playable.includes(card)) result.resolve(card);
+          else fallback(`decide (answered ${String(ind)}, not a playable card)`);
+        }),
+      )
+      .fail(epoch.bind((error: unknown) => fallback("decide", error)));
     return result;
   }
 
-  /** The rest of the hand is played by the simple rule, so a broken opponent costs one wait. */
-  private opponentFailed(what: string, error?: unknown): void {
+  /**
+   * The rest of the hand is played by the simple rule, so a broken opponent costs one wait. A
+   * failure of an opponent that has already been replaced (retired at a new hand) changes nothing.
+   */
+  private opponentFailed(what: string, error: unknown, failed: Opponent | undefined): void {
+    if (failed !== this.brain) return;
     this.ctx.log?.(
       `Seat ${this.id}: the opponent failed to ${what}; playing on by the simple rule.`,
       error ?? "",
     );
-    const old = this.brain;
     const simple = this.ctx.opponents.simple(this.id);
     this.brain = this.ctx.opponents.wrap?.(simple) ?? simple;
     this.budget = 0;
     try {
-      old?.terminate();
+      failed?.terminate();
     } catch {
       // The failed opponent is being dropped anyway.
     }

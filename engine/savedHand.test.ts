@@ -279,3 +279,23 @@ describe("the stored hand check", () => {
     else expect(result).toContain(problem);
   });
 });
+
+describe("a deal from the debug editor", () => {
+  it("is played as dealt: no passing screen, the opponents get their hands, the two of clubs leads", () => {
+    const deal = Array.from({ length: 52 }, (_, i) => (i * 11) % 52);
+    const storage = memoryStorage({
+      [`${PREFIX}currentShuffle`]: JSON.stringify(deal),
+      [`${PREFIX}isDebugState`]: "true",
+    });
+    const run = scriptedGame({ seed: 1, storage });
+    const confirms = run.game.seats.map((s) => vi.spyOn(s, "confirmTransfer"));
+    run.game.newGame();
+    expect(runUntil(() => run.plays.plays.length > 0)).toBe(true);
+    expect(run.table.ui.passingDirection).toBeUndefined();
+    expect(confirms.map((c) => c.mock.calls.length)).toEqual([0, 1, 1, 1]);
+    const holder = deal.indexOf(26) % 4;
+    expect(run.plays.plays[0]).toEqual([holder, 26]);
+    expect(run.store.getJSON("isDebugState")).toBe(false);
+    expect(run.bus.count("game.start")).toBe(1);
+  });
+});
