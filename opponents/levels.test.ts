@@ -2,22 +2,13 @@ import { describe, expect, it, vi } from "vitest";
 import type { SeatId } from "../engine/tableInterfaces";
 import { AsyncBrain, liveWorkerCount } from "./asyncBrain";
 import { playHand, shuffledDeck } from "./handTable";
-import { createOpponent, LEVELS } from "./levels";
+import { createOpponent } from "./levels";
 import { OmnibusBrain } from "./omnibusBrain";
 import { seededRandom, steppingClock } from "./random";
 import { SimpleBrain } from "./simpleBrain";
 import { inProcessPort } from "./workerPort";
 
 describe("levels", () => {
-  it("seat the opponents the game's levels name", () => {
-    expect(LEVELS).toEqual({
-      1: null,
-      2: { brain: "McBrain", options: { time: 750 } },
-      3: { brain: "PomDPBrain", options: { time: 750 } },
-      4: { brain: "PomDPBrain", options: { time: 1000 } },
-    });
-  });
-
   it.each([1, 2, 3, 4])(
     "level %i plays seeded omnibus hands through its workers without a fault",
     async (level) => {

@@ -12,6 +12,8 @@ export interface StrengthJob {
   tested: number;
   others: number;
   scale: number;
+  /** Search by the game's time budgets instead of a fixed effort. */
+  realTime?: boolean;
 }
 
 export interface LatencyJob {
@@ -46,14 +48,11 @@ async function strength(job: StrengthJob): Promise<StrengthResult> {
     let mine = 0;
     let theirs = 0;
     for (let at = 0; at < 4; at++) {
-      const seats = [0, 1, 2, 3].map((s) =>
-        makeSeat(
-          s === at ? job.tested : job.others,
-          s as SeatId,
-          deal * 8 + s,
-          fixedOptions(s === at ? job.tested : job.others, job.scale),
-        ),
-      );
+      const seats = [0, 1, 2, 3].map((s) => {
+        const level = s === at ? job.tested : job.others;
+        const options = job.realTime ? { time: BUDGET_MS[level] } : fixedOptions(level, job.scale);
+        return makeSeat(level, s as SeatId, deal * 8 + s, options);
+      });
       // the same deal and the same passes for every seating
       const random = seededRandom(deal);
       const r = await playHand(

@@ -6,7 +6,8 @@
 // Speed: a few hands at the real time budgets, one searching opponent per thread as in the game,
 // for decision latency, samples or walks per decision, play-outs per second and peak heap.
 //
-//   npm run bench:opponents -- [--hands 2000] [--h2h-hands 400] [--scale 1] [--latency-hands 2] [--threads N]
+//   npm run bench:opponents -- [--hands 2000] [--h2h-hands 400] [--scale 1] [--latency-hands 2]
+//     [--real-hands 0] [--threads N]
 import { availableParallelism } from "node:os";
 import { startTsWorker } from "../../opponents/nodeWorkerPort";
 import type { LatencyJob, LatencyResult, StrengthJob, StrengthResult } from "./benchWorker";
@@ -22,6 +23,7 @@ const hands = flag("hands", 2000);
 const h2hHands = flag("h2h-hands", 400);
 const scale = flag("scale", 1);
 const latencyHands = flag("latency-hands", 2);
+const realHands = flag("real-hands", 0);
 const threads = Math.max(1, Math.floor(flag("threads", Math.max(1, availableParallelism() - 1))));
 
 function run<R>(job: StrengthJob | LatencyJob): Promise<R> {
@@ -58,12 +60,12 @@ const fmt = (x: number, d = 2) => x.toFixed(d);
 /** Per-deal points of the tested seat against three Easy seats, by level, for paired comparisons. */
 const againstEasy = new Map<number, number[]>();
 
-async function strength(tested: number, others: number, nHands: number, firstDeal: number) {
+async function strength(tested: number, others: number, nHands: number, firstDeal: number, realTime = false) {
   const deals = Array.from({ length: Math.max(1, Math.round(nHands / 4)) }, (_, i) => firstDeal + i);
   const t0 = performance.now();
   const parts = await Promise.all(
     split(deals, threads).map((d) =>
-      run<StrengthResult>({ kind: "strength", deals: d, tested, others, scale }),
+      run<StrengthResult>({ kind: "strength", deals: d, tested, others, scale, realTime }),
     ),
   );
   const all = {
@@ -73,10 +75,11 @@ async function strength(tested: number, others: number, nHands: number, firstDea
     samples: parts.reduce((a, p) => a + p.samples, 0),
     searchMs: parts.reduce((a, p) => a + p.searchMs, 0),
   };
-  if (others === 1) againstEasy.set(tested, all.tested);
+  if (others === 1 && !realTime) againstEasy.set(tested, all.tested);
   const diff = meanCi(all.tested.map((t, i) => t - all.others[i]));
   const t = meanCi(all.tested);
-  const effort = tested >= 2 ? `${Math.round(FIXED_EFFORT[tested] * scale)}` : "-";
+  const effort =
+    tested < 2 ? "-" : realTime ? `${BUDGET_MS[tested]}ms` : `${Math.round(FIXED_EFFORT[tested] * scale)}`;
   const perDecision = all.decisions ? fmt(all.searchMs / all.decisions, 1) : "-";
   console.log(
     `${`${LEVEL_NAMES[tested]} vs 3 ${LEVEL_NAMES[others]}`.padEnd(22)} ${String(deals.length * 4).padStart(6)} ` +
@@ -132,6 +135,13 @@ for (const [a, b] of [
   console.log(
     `${`${LEVEL_NAMES[a]} - ${LEVEL_NAMES[b]}`.padEnd(22)} ${fmt(d.mean).padStart(6)} ±${fmt(d.half)}`,
   );
+}
+
+if (realHands > 0) {
+  console.log(
+    `\nStrength at the game's time budgets (one searching seat per thread, ${threads} threads at once):`,
+  );
+  for (const level of [2, 3, 4]) await strength(level, 1, realHands, 1, true);
 }
 
 if (latencyHands > 0) {
