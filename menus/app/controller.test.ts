@@ -3,7 +3,11 @@ import { LoopbackWindow, MessageBus } from "../../core/messageBus";
 import { createMenuController, type MenuScope, type PopupSpec } from "./controller";
 import { createDialogRegistry } from "./dialogs";
 
-const settle = () => new Promise((r) => setTimeout(r, 5));
+// Bus deliveries are later tasks, and an answer to a delivered request is one more: a few turns
+// of the task queue let every hop land, however late the timers run.
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+};
 
 function setup(answers: unknown[] = []) {
   const win = new LoopbackWindow();
