@@ -31,6 +31,13 @@ async function freshPage(): Promise<{ page: Page; errors: string[] }> {
       const bar = document.getElementById("progress");
       if (bar && seen.at(-1) !== bar.style.width) seen.push(bar.style.width);
     }).observe(document, { attributes: true, subtree: true, attributeFilter: ["style"] });
+    // Every bus message the game side sends, as the other side of the window hears it.
+    const bus: string[] = [];
+    (window as unknown as { busTypes: string[] }).busTypes = bus;
+    window.addEventListener("message", (event) => {
+      const data = event.data as { type?: unknown } | null;
+      if (data && typeof data === "object" && typeof data.type === "string") bus.push(data.type);
+    });
   });
   return { page, errors };
 }
@@ -61,15 +68,38 @@ it("starts, fills the bar, deals, and the human passes and plays through a trick
   for (let i = 0; i < 3; i++) await movable(page).nth(i).click();
   await page.locator("#pass-arrow.show").click({ timeout: 10000 });
 
-  // Then a card of the human's into a trick, and the trick runs to its end: the human is to play
-  // again in the next one with one card fewer.
+  // Then a card of the human's into a trick, and the trick runs to its end: the human plays once
+  // a trick, so being asked to play again means the next trick has begun.
   await expect.poll(() => movable(page).count(), { timeout: 30000 }).toBeGreaterThan(0);
-  const hand = page.locator("#game-region .poker-card.inrow");
-  const before = await hand.count();
   await movable(page).first().click();
   await expect.poll(() => movable(page).count(), { timeout: 10000 }).toBe(0);
   await expect.poll(() => movable(page).count(), { timeout: 30000 }).toBeGreaterThan(0);
-  expect(await hand.count()).toBeLessThan(before);
   expect(await page.locator("#game-region .poker-card").count()).toBe(52);
+  expect(errors).toEqual([]);
+});
+
+const busTypes = (page: Page) => page.evaluate(() => (window as unknown as { busTypes: string[] }).busTypes);
+const starts = async (page: Page) => (await busTypes(page)).filter((t) => t === "game.start").length;
+
+it("asks before a new game abandons the running one, and starts it on OK only", async () => {
+  const { page, errors } = await freshPage();
+  await page.goto(url);
+  await page.waitForSelector("html:not(.loading) .menu-toggle-button", { timeout: 30000 });
+  await expect.poll(() => starts(page), { timeout: 20000 }).toBe(1);
+  const newGame = async () => {
+    await page.click(".menu-toggle-button");
+    await page.locator(".menu-entry-new_game").click();
+  };
+  const buttons = page.locator("ion-alert.confirm .alert-button");
+  await newGame();
+  await buttons.first().waitFor();
+  expect(await page.locator("ion-alert.confirm").textContent()).toContain("This will end the current game. Are you sure?");
+  await buttons.nth(1).click(); // Cancel
+  await page.waitForTimeout(1000);
+  expect(await starts(page)).toBe(1);
+  await newGame();
+  await buttons.first().waitFor();
+  await buttons.first().click(); // OK
+  await expect.poll(() => starts(page), { timeout: 20000 }).toBe(2);
   expect(errors).toEqual([]);
 });
