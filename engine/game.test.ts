@@ -255,6 +255,62 @@ describe("moon shot", () => {
   });
 });
 
+describe("between hands", () => {
+  it("the continue button: round.next at once, next:round 3500 ms later, the next deal 300 ms after the reminder", () => {
+    const reminder = new DeferredResult<void>();
+    const places: number[] = [];
+    const run = scriptedGame({
+      seed: 6,
+      rateReminder: {
+        open: (place) => {
+          places.push(place);
+          return reminder;
+        },
+      },
+    });
+    run.stopHuman();
+    scriptHuman(run, { continueHands: false });
+    run.game.newGame();
+    expect(runUntil(() => run.table.ui.button === "continue")).toBe(true);
+    expect(run.bus.count("round.end")).toBe(1);
+    expect(run.table.ui.statisticsShown).toBe(true);
+    run.table.ui.clickButton();
+    expect(run.bus.count("round.next")).toBe(1);
+    expect(places).toEqual([run.game.seats[0].display.rank]);
+    vi.advanceTimersByTime(3499);
+    expect(run.bus.count("next:round")).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(run.bus.count("next:round")).toBe(1);
+    vi.advanceTimersByTime(10_000);
+    expect(run.game.roundState).toBe("end");
+    reminder.resolve();
+    vi.advanceTimersByTime(299);
+    expect(run.game.roundState).toBe("end");
+    vi.advanceTimersByTime(1);
+    expect(run.game.roundState).toBe("prepare");
+    expect(run.game.seats.every((s) => s.display.rank === undefined)).toBe(true);
+  });
+
+  it("takes the players' new names and pictures, and lays the table out again 100 ms later", () => {
+    const hg = createHeadlessGame();
+    const resize = vi.fn();
+    hg.table.page.onResize = resize;
+    const list = ["Ann", "Bo", "Cy", "Di"].map((name, id) => ({
+      name,
+      avatar: `game/img/players/p${id}.png`,
+      description: "",
+      id,
+    }));
+    hg.bus.emit("players.change", { value: list });
+    expect(hg.table.boards.map((b) => [b.name, b.avatar])).toEqual(list.map((p) => [p.name, p.avatar]));
+    expect(hg.game.seats[3].getName()).toBe("Di");
+    vi.advanceTimersByTime(99);
+    expect(resize).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(resize).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("the game's end", () => {
   it("orders equal totals by seat, so the human wins a tie for the lowest", () => {
     const seats = [30, 30, 10, 10].map((t, id) => ({ id, getOldScore: () => t }));
