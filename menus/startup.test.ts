@@ -230,3 +230,58 @@ it("routes the menu's dialog commands to the bridge", async () => {
   expect(s.popups.openIfOnline).toHaveBeenCalledWith("players");
   expect(s.popups.open).toHaveBeenCalledWith("about");
 });
+
+describe("consent queries", () => {
+  afterEach(() => {
+    delete (window as unknown as Record<string, unknown>).__tcfapi;
+    delete (window as unknown as Record<string, unknown>).__uspapi;
+  });
+
+  it("ask nothing where the page offers no consent interface", async () => {
+    const s = setup();
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(s.config.update).not.toHaveBeenCalled();
+    expect(s.sentToMenu.some((m) => m.type === "config")).toBe(false);
+  });
+
+  it.each([
+    ["1YNN", true],
+    ["1---", false],
+  ])("take the answers 2000 ms after start (US string %s)", async (uspString, applies) => {
+    const tcf = vi.fn((_c: string, _v: number, cb: (a: unknown) => void) => cb({ gdprApplies: true }));
+    const usp = vi.fn((_c: string, _v: number, cb: (a: unknown) => void) => cb({ uspString }));
+    Object.assign(window, { __tcfapi: tcf, __uspapi: usp });
+    const s = setup();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(tcf).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(tcf).toHaveBeenCalledWith("getTCData", 2, expect.any(Function));
+    expect(usp).toHaveBeenCalledWith("getUSPData", 1, expect.any(Function));
+    expect(s.config.update).toHaveBeenCalledWith("gdprApplies", true);
+    expect(s.config.update).toHaveBeenCalledWith("usprivacyApplies", applies);
+  });
+});
+
+it("fills the theme thumbnails 200 ms after the first Appearance click that finds them", async () => {
+  setup();
+  document.body.insertAdjacentHTML(
+    "beforeend",
+    `<div class="menu-icon appearance" id="entry"></div><div class="appearance-modal"></div>`,
+  );
+  const entry = document.getElementById("entry")!;
+  entry.click();
+  await vi.advanceTimersByTimeAsync(200);
+  // Not yet made: the handler stays for the next click.
+  document.querySelector(".appearance-modal")!.innerHTML = `<img data-src="game/img/themes/a.jpg">`;
+  entry.click();
+  await vi.advanceTimersByTimeAsync(199);
+  const img = document.querySelector<HTMLImageElement>(".appearance-modal img")!;
+  expect(img.getAttribute("src")).toBeNull();
+  await vi.advanceTimersByTimeAsync(1);
+  expect(img.getAttribute("src")).toBe("game/img/themes/a.jpg");
+  // Filled once: later clicks do nothing more.
+  img.setAttribute("src", "changed.jpg");
+  entry.click();
+  await vi.advanceTimersByTimeAsync(300);
+  expect(img.getAttribute("src")).toBe("changed.jpg");
+});
