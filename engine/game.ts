@@ -5,7 +5,7 @@
 // epoch, so a new game abandons all of it at once.
 import { DeferredResult, when } from "../core/deferred";
 import type { Opponent } from "../opponents/brain";
-import { Board, isValidDeal } from "./board";
+import { Board } from "./board";
 import { type Card, HEART, QUEEN_OF_SPADES, TEN_OF_DIAMONDS, TWO_OF_CLUBS } from "./card";
 import type { GameContext, PlayerRecord } from "./context";
 import { withTimeout } from "./epoch";
@@ -710,32 +710,34 @@ export class Game {
   startRestore(): void {
     const { store, bus, config, sound } = this.ctx;
     const deal = store.getJSON<unknown>("currentShuffle");
-    if (deal !== undefined) {
-      const problem = storedHandProblem({
-        deal,
-        selections: this.seats.map((s) => store.getJSON<unknown>(`selected${s.id}`)),
-        plays: store.getJSON<unknown>(PLAYS_KEY),
-        handNumber: this.currentRound,
-        debugState: store.getJSON<unknown>(DEBUG_STATE_KEY) === true,
-      });
-      if (problem) this.discardStoredHand(problem);
+    if (deal !== undefined && !config.saveGameInProgress) {
+      // A hand left unfinished while saving is off: the game counts as lost, a new one starts.
+      bus.emit("game.start");
+      this.onPlayerLeaveGame();
+      this.resetGame();
+      for (const seat of this.seats) seat.clearScore();
+      this.currentRound = 0;
+      this.runNow("prepare");
+      return;
     }
-    if (!isValidDeal(store.getJSON<unknown>("currentShuffle"))) {
+    const problem =
+      deal === undefined
+        ? undefined
+        : storedHandProblem({
+            deal,
+            selections: this.seats.map((s) => store.getJSON<unknown>(`selected${s.id}`)),
+            plays: store.getJSON<unknown>(PLAYS_KEY),
+            handNumber: this.currentRound,
+            debugState: store.getJSON<unknown>(DEBUG_STATE_KEY) === true,
+          });
+    if (problem) this.discardStoredHand(problem);
+    if (deal === undefined || problem) {
       bus.emit("game.start");
       this.runNow("prepare");
       return;
     }
-    if (config.saveGameInProgress) {
-      sound.mute();
-      this.restoring = true;
-      this.runNow("prepare");
-      return;
-    }
-    bus.emit("game.start");
-    this.onPlayerLeaveGame();
-    this.resetGame();
-    for (const seat of this.seats) seat.clearScore();
-    this.currentRound = 0;
+    sound.mute();
+    this.restoring = true;
     this.runNow("prepare");
   }
 
