@@ -437,6 +437,44 @@ describe("a new game", () => {
     },
   );
 
+  it.each(["the standings", "the wait for the reminder after continue"])(
+    "started during %s leaves the new game's first hand untouched",
+    (moment) => {
+      const reminders: DeferredResult<void>[] = [];
+      const run = scriptedGame({
+        seed: 17,
+        rateReminder: {
+          open: () => {
+            const d = new DeferredResult<void>();
+            reminders.push(d);
+            return d;
+          },
+        },
+      });
+      const { game, bus, store } = run;
+      let ended = 0;
+      bus.on("game.round.end", () => {
+        ended += 1;
+      });
+      game.newGame();
+      expect(runUntil(() => ended === 1)).toBe(true);
+      if (moment === "the standings") vi.advanceTimersByTime(200);
+      else expect(runUntil(() => reminders.length === 1)).toBe(true);
+      game.newGame();
+      const before = run.plays.plays.length;
+      const ends: number[] = [];
+      bus.on("game.round.end", () => ends.push(store.getJSON<unknown[]>("currentGameState", []).length));
+      vi.advanceTimersByTime(3000);
+      for (const r of reminders) r.resolve();
+      expect(runUntil(() => ends.length > 0)).toBe(true);
+      expect(ends).toEqual([52]);
+      expect(run.plays.plays.slice(before)).toHaveLength(52);
+      expect(run.plays.illegal).toEqual([]);
+      expect(game.currentRound).toBe(1);
+      expect(store.getJSON<unknown[]>("currentScore", [])).toHaveLength(1);
+    },
+  );
+
   it("drops a decision that completes after the new game started", () => {
     const late = new DeferredResult<number>();
     let calls = 0;
