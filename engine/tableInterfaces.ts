@@ -5,7 +5,8 @@
 // the rank (2 to 14) and suit, as the table's binding already does; `showMessage` takes the text
 // itself or an operation that yields it; `showWin` takes the won flag and the winner's name;
 // `winAnimation` may give a result; `PlayerDisplay.whenPlaced` is optional; `Popups.confirm`
-// resolves on OK and rejects (or resolves false) on Cancel; `ISound.load` may take the sounds.
+// resolves on OK and rejects (or resolves false) on Cancel; `ISound.load` may take the sounds;
+// `showArrow` takes nothing; `showLabel` takes the translation key of the label.
 import type { DeferredResult } from "../core/deferred";
 
 export type CardId = number;
@@ -57,7 +58,8 @@ export interface PlayerDisplay {
   setScoreText(text: string | number): void;
   setFinalText(text: string | number): void;
   highlight(): void;
-  showLabel(text?: string): void;
+  /** Shows the board's label with the text of `key` ("shot_the_moon"). */
+  showLabel(key?: string): void;
   hideLabel(): void;
   /** Completes when the board's own move has ended (or a little after it should have). */
   whenPlaced?(): DeferredResult<void>;
