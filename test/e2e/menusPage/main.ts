@@ -4,6 +4,7 @@
 import { createMessageBus } from "../../../core/messageBus";
 import { starter } from "../../../menus/app/index";
 import { createImageMakerHost, type PlayerLike } from "../../../menus/imageMaker/host";
+import { createPopups } from "../../../menus/popups";
 
 type Settings = Record<string, unknown>;
 const received: Array<{ type: string; value?: unknown }> = [];
@@ -31,6 +32,10 @@ const lang: Record<string, string> = {
   lost_plural: "Lost",
   round: "Round",
   total: "Total",
+  save: "Save",
+  dont_save: "Don't save",
+  image_maker: "Player Image Maker",
+  confirm_close_image_maker: "Do you want to save the changes?",
 };
 const settings: Settings = {
   lang,
@@ -89,9 +94,7 @@ bus.on("*", (message) => {
   bus.emit(`${type}.change`, { value });
 });
 
-// The image maker host as the game side runs it, with the dialog requests sent as bus records.
-const waitFor = (type: string) =>
-  new Promise<unknown>((resolve) => bus.once(type, (m) => resolve((m as { value?: unknown }).value)));
+// The image maker host as the game side runs it, with the game's own dialog bridge.
 createImageMakerHost({
   bus,
   settings: {
@@ -105,24 +108,7 @@ createImageMakerHost({
     },
   },
   getLanguageCode: () => String(settings.language ?? "en"),
-  popups: {
-    open: (name) => bus.emit("tessel.open.modal", name),
-    close: (name) => bus.emit("tessel.close.modal", name),
-    alert: (message) => bus.emit("tessel.alert", typeof message === "string" ? { message } : message),
-    confirmSave: () => {
-      bus.emit("tessel.popup", {
-        cssClass: "save-confirm",
-        template: "Do you want to save the changes?",
-        title: "Player Image Maker",
-        buttons: [
-          { text: "Save", type: "button-positive", value: "save" },
-          { text: "Don't save", value: "close" },
-          { text: "Cancel", value: "cancel" },
-        ],
-      });
-      return waitFor("tessel.popup.closed").then((v) => (v === "cancel" ? new Promise(() => {}) : v));
-    },
-  },
+  popups: createPopups({ bus, text: (key) => lang[key] ?? key, isExe: true }),
   setFull: (key, value) => {
     localStorage.setItem(key, value);
     return true;
