@@ -73,6 +73,11 @@ describe("passing choice", () => {
     views[0].click();
     views[1].click();
     expect(hg.table.ui.arrowShown).toBe(false);
+    // Even a press that reaches the arrow with two cards raised neither passes nor ends the choice.
+    hg.table.ui.arrowShown = true;
+    hg.table.ui.clickArrow();
+    expect(done).not.toHaveBeenCalled();
+    hg.table.ui.arrowShown = false;
     views[2].click();
     expect(hg.table.ui.arrowShown).toBe(true);
     hg.table.ui.clickArrow();

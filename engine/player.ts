@@ -261,15 +261,18 @@ export class Human extends Player {
       card.untint();
     }
     this.row.maxShift = 3;
-    ui.arrowClickOnce(
-      epoch.bind(() => {
-        if (this.row.curShifted.length !== 3) return;
-        this.selected = this.row.getSelected();
-        this.row.maxShift = 1;
-        for (const card of this.row.cards) card.setSelectable(false);
-        result.resolve();
-      }),
-    );
+    const onArrow = epoch.bind(() => {
+      // A click that reaches the arrow without three raised cards keeps the choice open.
+      if (this.row.curShifted.length !== 3) {
+        ui.arrowClickOnce(onArrow);
+        return;
+      }
+      this.selected = this.row.getSelected();
+      this.row.maxShift = 1;
+      for (const card of this.row.cards) card.setSelectable(false);
+      result.resolve();
+    });
+    ui.arrowClickOnce(onArrow);
     return result;
   }
 
