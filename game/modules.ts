@@ -138,7 +138,7 @@ export function main(win: Window & typeof globalThis = window): void {
     popups,
     setFull: (key, value) => store.setFull(key, value),
     readStored: (key) => store.getJSON(key),
-    frameWindow: () => doc.querySelector<HTMLIFrameElement>(".image-maker-frame, iframe")?.contentWindow,
+    frameWindow: () => doc.querySelector<HTMLIFrameElement>("iframe.image-maker-frame")?.contentWindow,
     win,
     origin: win.location.origin,
   });

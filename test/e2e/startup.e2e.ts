@@ -81,7 +81,7 @@ it("starts, fills the bar, deals, and the human passes and plays through a trick
 const busTypes = (page: Page) => page.evaluate(() => (window as unknown as { busTypes: string[] }).busTypes);
 const starts = async (page: Page) => (await busTypes(page)).filter((t) => t === "game.start").length;
 
-it("asks before a new game abandons the running one, and starts it on OK only", async () => {
+it("asks before a new game abandons the running one, starts it on OK only, and opens the players from a picture", async () => {
   const { page, errors } = await freshPage();
   await page.goto(url);
   await page.waitForSelector("html:not(.loading) .menu-toggle-button", { timeout: 30000 });
@@ -101,5 +101,9 @@ it("asks before a new game abandons the running one, and starts it on OK only", 
   await buttons.first().waitFor();
   await buttons.first().click(); // OK
   await expect.poll(() => starts(page), { timeout: 20000 }).toBe(2);
+
+  // A click on a player's picture opens the players dialog.
+  await page.locator("#game-region .player-avatar").first().click();
+  await page.locator('ion-modal[data-dialog="players"]').waitFor({ state: "visible", timeout: 10000 });
   expect(errors).toEqual([]);
 });
