@@ -354,6 +354,29 @@ describe.skipIf(!hasGame)("menu application in the game", () => {
     }
   });
 
+  it("stores each settings toggle in the game and shows it again after a reload", async () => {
+    const { page, context } = await gamePage("en");
+    const fields = ["sound", "playersImages", "saveGameInProgress", "confirmBeforeMove", "displayCardsInFan"];
+    const states = async () => {
+      const options = openDialog(page, "options");
+      return Promise.all(
+        fields.map((f) => options.locator(`ion-toggle.setting-${f}`).evaluate((t) => (t as HTMLInputElement).checked)),
+      );
+    };
+    await optionsTab(page, "settings");
+    const before = await states();
+    for (const f of fields) await openDialog(page, "options").locator(`ion-toggle.setting-${f}`).click();
+    const stored = () =>
+      page.evaluate((names) => names.map((n) => localStorage.getItem(`velvorin.hearts.${n}`)), fields);
+    const flipped = before.map((b) => String(!b));
+    await expect.poll(stored).toEqual(flipped);
+    await page.reload();
+    await page.waitForSelector("html:not(.loading) .menu-toggle-button", { timeout: 30000 });
+    await optionsTab(page, "settings");
+    await expect.poll(states).toEqual(before.map((b) => !b));
+    await context.close();
+  });
+
   it("marks a theme's card set, back and background, and keeps a typed name as text", async () => {
     const { page, context, alerts } = await gamePage("en");
     await sideMenu(page, "appearance");
