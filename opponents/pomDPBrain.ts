@@ -35,7 +35,7 @@ const TRIES = 1000;
  * it with a play-out without keeping a node for it, so a long search on a fast machine cannot
  * grow a worker's memory without bound.
  */
-export const TREE_NODE_LIMIT = 100_000;
+export const TREE_NODE_LIMIT = 80_000;
 
 export const NOT_FOUND = "failed to find card, something must be of wrongness";
 

@@ -1,5 +1,6 @@
 // One benchmark thread: plays the hands it is given and posts what it measured.
-import { getHeapStatistics } from "node:v8";
+import { getHeapStatistics, setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import { parentPort, workerData } from "node:worker_threads";
 import type { SeatId } from "../../engine/tableInterfaces";
 import { playHand, shuffledDeck } from "../../opponents/handTable";
@@ -38,6 +39,8 @@ export interface LatencyResult {
   reused: number;
   fallbacks: number;
   peakHeapMb: number;
+  /** The most the heap held right after a full collection: the kept tree itself. */
+  peakLiveMb: number;
   peakExternalMb: number;
   treeNodes: number[];
 }
@@ -79,6 +82,10 @@ async function strength(job: StrengthJob): Promise<StrengthResult> {
   return out;
 }
 
+setFlagsFromString("--expose-gc");
+/** A full collection, between decisions, to see what a search really keeps. */
+const collect = runInNewContext("gc") as () => void;
+
 async function latency(job: LatencyJob): Promise<LatencyResult> {
   const out: LatencyResult = {
     elapsed: [],
@@ -87,6 +94,7 @@ async function latency(job: LatencyJob): Promise<LatencyResult> {
     reused: 0,
     fallbacks: 0,
     peakHeapMb: 0,
+    peakLiveMb: 0,
     peakExternalMb: 0,
     treeNodes: [],
   };
@@ -112,6 +120,8 @@ async function latency(job: LatencyJob): Promise<LatencyResult> {
           };
           out.peakHeapMb = Math.max(out.peakHeapMb, heap.used_heap_size / 2 ** 20);
           out.peakExternalMb = Math.max(out.peakExternalMb, (heap.external_memory ?? 0) / 2 ** 20);
+          collect();
+          out.peakLiveMb = Math.max(out.peakLiveMb, getHeapStatistics().used_heap_size / 2 ** 20);
           if (st.treeNodes !== undefined) out.treeNodes.push(st.treeNodes);
           out.elapsed.push(ms);
           out.samples.push(st.samples);

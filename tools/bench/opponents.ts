@@ -106,6 +106,7 @@ async function latency(level: number) {
       `${fmt(quantile(pps, 0.5) / 1000, 0).padStart(8)}k ` +
       `${level >= 3 ? `${fmt((100 * reused) / elapsed.length, 0)}%` : "-"}`.padEnd(6) +
       ` ${String(fallbacks).padStart(4)} ${fmt(Math.max(...parts.map((p) => p.peakHeapMb)), 1).padStart(8)}` +
+      ` ${fmt(Math.max(...parts.map((p) => p.peakLiveMb)), 1).padStart(6)}` +
       ` ${fmt(Math.max(...parts.map((p) => p.peakExternalMb)), 1).padStart(6)}` +
       ` ${level >= 3 ? String(Math.max(...parts.flatMap((p) => p.treeNodes))) : "-"}`.padStart(8),
   );
@@ -118,17 +119,23 @@ console.log(`\nStrength: points per hand of the tested seat (lower is better), 9
 console.log(`duplicate deals; "vs table" is the tested seat minus the mean of the other three seats.`);
 console.log(`effort = samples (Medium) or walks (Hard, Expert) per decision; ms = mean search time.`);
 console.log(`table                   hands  points          vs table         effort  ms/dec   wall`);
-for (const level of [1, 2, 3, 4]) await strength(level, 1, hands, 1);
-await strength(3, 2, h2hHands, 50_000);
-await strength(4, 3, h2hHands, 60_000);
+if (hands > 0) {
+  for (const level of [1, 2, 3, 4]) await strength(level, 1, hands, 1);
+}
+if (h2hHands > 0) {
+  await strength(3, 2, h2hHands, 50_000);
+  await strength(4, 3, h2hHands, 60_000);
+}
 
 console.log(`\nPaired on the same deals against three Easy seats (negative: the first is stronger):`);
-for (const [a, b] of [
-  [2, 1],
-  [3, 2],
-  [4, 3],
-  [4, 2],
-]) {
+for (const [a, b] of hands === 0
+  ? []
+  : [
+      [2, 1],
+      [3, 2],
+      [4, 3],
+      [4, 2],
+    ]) {
   const x = againstEasy.get(a)!;
   const y = againstEasy.get(b)!;
   const d = meanCi(x.map((v, i) => v - y[i]));
@@ -147,7 +154,7 @@ if (realHands > 0) {
 if (latencyHands > 0) {
   console.log(`\nSpeed at the real budgets, one searching seat per thread against three Easy seats:`);
   console.log(
-    `level   budget     n    p50    p99  >+50  samples/dec    min  playouts/s reuse fall  heap MB  ext MB   nodes`,
+    `level   budget     n    p50    p99  >+50  samples/dec    min  playouts/s reuse fall  heap MB   live  ext MB   nodes`,
   );
   for (const level of [2, 3, 4]) await latency(level);
 }
