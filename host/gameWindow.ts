@@ -17,6 +17,7 @@ export const BACKGROUND = { r: 0x1a, g: 0x90, b: 0x56, a: 1 };
 export const BINDING = "velvorinHostCall";
 const BOUNDS_POLL_MS = 200;
 const SHOW_FALLBACK_MS = 3000;
+const REFUSED_WINDOW_MS = 2000;
 /** Where the window waits, out of sight, until the page is ready to be seen. */
 export const HIDDEN_POSITION = "-32000,-32000";
 
@@ -135,6 +136,8 @@ export class GameWindow {
   private documentSeen = false;
   private ownDocument = false;
   private shown = false;
+  /** Windows the page opened, each with the step that closes it. */
+  private readonly refused = new Map<string, () => void>();
   private offline = false;
   private lastBounds: Bounds | undefined;
   private poll: ReturnType<typeof setInterval> | undefined;
@@ -329,11 +332,26 @@ export class GameWindow {
     }
   }
 
+  /**
+   * A window the page tried to open. Its address is often not known yet when it is attached, so
+   * its first document request is awaited (it is paused until then), handed to the system
+   * browser when it is a web address, and the window closed; it never loads anything.
+   */
   private async refuseWindow(sessionId: string, info: { targetId: string; url: string }): Promise<void> {
     const cdp = this.cdp!;
-    if (/^https?:/i.test(info.url)) openExternal(info.url, undefined, this.log);
-    await cdp.send("Target.closeTarget", { targetId: info.targetId }).catch(() => undefined);
-    void sessionId;
+    const close = () => {
+      this.refused.delete(sessionId);
+      void cdp.send("Target.closeTarget", { targetId: info.targetId }).catch(() => undefined);
+    };
+    if (/^https?:/i.test(info.url)) {
+      openExternal(info.url, undefined, this.log);
+      close();
+      return;
+    }
+    this.refused.set(sessionId, close);
+    setTimeout(close, REFUSED_WINDOW_MS);
+    await cdp.send("Fetch.enable", { patterns: [{ urlPattern: "*", requestStage: "Request" }] }, sessionId).catch(() => undefined);
+    await cdp.send("Runtime.runIfWaitingForDebugger", {}, sessionId).catch(() => undefined);
   }
 
   private onEvent(event: CdpEvent): void {
@@ -407,6 +425,15 @@ export class GameWindow {
     const s = (method: string, params: Record<string, unknown>) =>
       cdp.send(method, params, event.sessionId).catch(() => undefined);
     const { url } = p.request;
+    const refused = event.sessionId ? this.refused.get(event.sessionId) : undefined;
+    if (refused) {
+      if (p.resourceType === "Document" && /^https?:/i.test(url) && !url.startsWith(`${APP_ORIGIN}/`)) {
+        openExternal(url, undefined, this.log);
+      }
+      await s("Fetch.failRequest", { requestId: p.requestId, errorReason: "BlockedByClient" });
+      if (p.resourceType === "Document") refused();
+      return;
+    }
     const route = routeRequest(url, p.resourceType);
     if (route === "serve") {
       if (p.resourceType === "Document" && p.frameId === this.mainFrameId) this.documentSeen = true;

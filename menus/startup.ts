@@ -139,9 +139,7 @@ export function startUp(m: StartUpModules): { loaded: DeferredResult<void> } {
   };
 
   const putBack = (kinds: ReadonlySet<RestartKind>) => {
-    if (kinds.has("omnibus") && config.omnibus !== omnibusInForce) {
-      bus.emit("update", { type: "omnibus", value: omnibusInForce });
-    }
+    if (kinds.has("omnibus")) bus.emit("update", { type: "omnibus", value: omnibusInForce });
     if (kinds.has("gameLevel")) bus.emit("update", { type: "gameLevel", value: levelInForce });
   };
 

@@ -1,7 +1,7 @@
 // The real desktop host under a virtual display: one window that reaches the table, the geometry
 // file, a second start that hands over to the first and quits, and geometry kept across starts.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -64,11 +64,17 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv, detached: 
 const started: Running[] = [];
 
 /** The host in its own process group under xvfb-run, so that stopping it stops its browser too. */
-function startHost(home: string, args: string[] = []): Running {
+function startHost(home: string, args: string[] = [], env: NodeJS.ProcessEnv = {}): Running {
   const host = run(
     "xvfb-run",
     ["-a", "-s", "-screen 0 1280x800x24", tsx, join(repo, "host/main.ts"), ...args],
-    { XDG_CONFIG_HOME: join(home, "config"), XDG_CACHE_HOME: join(home, "cache"), HEARTS_LUMERA_DIST: dist, HEARTS_LUMERA_TRACE: "1" },
+    {
+      XDG_CONFIG_HOME: join(home, "config"),
+      XDG_CACHE_HOME: join(home, "cache"),
+      HEARTS_LUMERA_DIST: dist,
+      HEARTS_LUMERA_TRACE: "1",
+      ...env,
+    },
     true,
   );
   started.push(host);
@@ -121,5 +127,50 @@ describe.skipIf(!ready)("desktop host", () => {
     const placed = JSON.parse((await host.waitFor(/\[page\] window:/)).replace(/^.*window: /, ""));
     expect(placed).toMatchObject({ left: 40, top: 30, width: 900, height: 640, windowState: "normal" });
     expect(await host.waitFor(/\[page\] started:/)).toMatch(/started: Dame de Pique Lumera \| 52 cards/);
+  });
+});
+
+// A page script that tries every way out of the game window once the table is up, and reports.
+const PROBE = `
+addEventListener("load", () => setTimeout(() => {
+  const link = (href, target) => {
+    const a = document.createElement("a");
+    a.href = href;
+    if (target) a.target = target;
+    a.append(document.createElement("img"));
+    document.body.append(a);
+    return a;
+  };
+  link("https://example.com/blank", "_blank").click();
+  link("https://example.com/self").firstChild.click();
+  fetch("https://example.com/api").then(() => console.log("probe: online"), () => console.log("probe: offline"));
+  fetch("game/license.txt").then((r) => console.log("probe: own file " + r.status));
+  setTimeout(() => console.log("probe: still at " + location.origin), 1500);
+}, 500));
+`;
+
+describe.skipIf(!ready)("desktop host, the page's ways out", () => {
+  it("keeps the game window on the game, sends web links to the system browser, and is offline", async () => {
+    // The built page with the probe added, beside links to everything else of the build.
+    const probeDist = mkdtempSync(join(tmpdir(), "host-e2e-dist-"));
+    for (const entry of readdirSync(dist)) {
+      if (entry !== "index.html") symlinkSync(join(dist, entry), join(probeDist, entry));
+    }
+    const page = readFileSync(join(dist, "index.html"), "utf8");
+    writeFileSync(join(probeDist, "index.html"), page.replace("</head>", '<script src="probe.js"></script></head>'));
+    writeFileSync(join(probeDist, "probe.js"), PROBE);
+    // The system browser is a script that notes what it was asked to open.
+    const bin = mkdtempSync(join(tmpdir(), "host-e2e-bin-"));
+    const opened = join(bin, "opened.log");
+    writeFileSync(join(bin, "xdg-open"), `#!/bin/sh\necho "$@" >> "${opened}"\n`, { mode: 0o755 });
+
+    const home = mkdtempSync(join(tmpdir(), "host-e2e-"));
+    const host = startHost(home, [], { HEARTS_LUMERA_DIST: probeDist, PATH: `${bin}:${process.env.PATH}` });
+    await host.waitFor(/probe: still at/, 40000);
+    const said = host.lines.filter((l) => l.includes("probe:")).map((l) => l.replace(/^.*probe: /, ""));
+    expect(said).toEqual(expect.arrayContaining(["offline", "own file 200", "still at https://hearts-lumera.localhost"]));
+    await expect
+      .poll(() => (existsSync(opened) ? readFileSync(opened, "utf8").trim().split("\n").sort() : []), { timeout: 5000 })
+      .toEqual(["https://example.com/blank", "https://example.com/self"]);
   });
 });
