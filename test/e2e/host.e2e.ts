@@ -116,6 +116,14 @@ describe.skipIf(!ready)("desktop host", () => {
     expect(await Promise.race([second.exited, new Promise((r) => setTimeout(() => r("still running"), 15000))])).toBe(0);
     await first.waitFor(/second start: window focused/, 10000);
     expect(first.child.exitCode).toBeNull();
+
+    // The next start opens where the last one was saved.
+    await stop(first);
+    const saved = JSON.parse(readFileSync(configFile(home), "utf8"));
+    const next = startHost(home);
+    const placed = JSON.parse((await next.waitFor(/\[page\] window:/)).replace(/^.*window: /, ""));
+    expect(placed).toMatchObject({ left: saved.x, top: saved.y, width: saved.width, height: saved.height });
+    expect(placed.windowState === "maximized").toBe(saved.isMaximized);
   });
 
   it("opens at the stored bounds, not maximized, when the file says so", async () => {
