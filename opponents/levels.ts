@@ -9,12 +9,12 @@ import type { BrainOptions } from "./random";
 import { SimpleBrain } from "./simpleBrain";
 import { browserWorkerPort } from "./workerPort";
 
-export interface LevelSpec {
+export interface LevelOpponent {
   brain: "McBrain" | "PomDPBrain";
   options: BrainOptions;
 }
 
-export const LEVELS: Readonly<Record<number, LevelSpec | null>> = {
+export const LEVELS: Readonly<Record<number, LevelOpponent | null>> = {
   1: null,
   2: { brain: "McBrain", options: { time: 750 } },
   3: { brain: "PomDPBrain", options: { time: 750 } },
@@ -30,9 +30,9 @@ export function createOpponent(
   config: OmnibusSettings,
   portFactory: PortFactory = browserWorkerPort,
 ): Opponent {
-  const spec = LEVELS[config.gameLevel] ?? null;
-  const inner: Opponent = spec
-    ? new AsyncBrain(seat, spec.brain, { ...spec.options }, portFactory)
+  const seated = LEVELS[config.gameLevel] ?? null;
+  const inner: Opponent = seated
+    ? new AsyncBrain(seat, seated.brain, { ...seated.options }, portFactory)
     : new SimpleBrain(seat);
   return new OmnibusBrain(inner, config);
 }

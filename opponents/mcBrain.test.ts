@@ -2,13 +2,13 @@ import { describe, expect, it, vi } from "vitest";
 import { cards } from "./cardNotation";
 import { McBrain } from "./mcBrain";
 import { sortInHandOrder } from "./prematureOptimization";
-import { seededRandom, steppingClock } from "./random";
+import { type BrainOptions, seededRandom, steppingClock } from "./random";
 import { simpleChoice } from "./simpleBrain";
 import { endGame } from "./testPositions";
 
 const HAND = sortInHandOrder(cards("2C 5C 9C 3D 8D KD 4H 7H QH 2S 6S JS AS"));
 
-function ready(options = { samples: 20 }): McBrain {
+function ready(options: BrainOptions = { samples: 20 }): McBrain {
   const b = new McBrain(0, options, { random: seededRandom(7), now: steppingClock() });
   b.confirmCards(HAND);
   return b;
@@ -16,7 +16,7 @@ function ready(options = { samples: 20 }): McBrain {
 
 describe("McBrain", () => {
   it("searches its whole budget even with one playable card, and answers it", () => {
-    const b = ready({ time: 750 } as never);
+    const b = ready({ time: 750 });
     const ind = HAND.indexOf(26);
     expect(b.decide([{ id: 26, ind }], [], [], [0, 0, 0, 0])).toBe(ind);
     expect(b.lastStats!.elapsedMs).toBeGreaterThanOrEqual(750);
