@@ -107,3 +107,33 @@ it("asks before a new game abandons the running one, starts it on OK only, and o
   await page.locator('ion-modal[data-dialog="players"]').waitFor({ state: "visible", timeout: 10000 });
   expect(errors).toEqual([]);
 });
+
+it("puts back the level when the player cancels the restart, and plays the new one on OK", async () => {
+  const { page, errors } = await freshPage();
+  await page.goto(url);
+  await page.waitForSelector("html:not(.loading) .menu-toggle-button", { timeout: 30000 });
+  await expect.poll(() => starts(page), { timeout: 20000 }).toBe(1);
+  const storedLevel = () => page.evaluate(() => localStorage.getItem("velvorin.hearts.gameLevel"));
+  const checked = () => page.locator("ion-radio.radio-checked").getAttribute("class");
+  await page.click(".menu-toggle-button");
+  await page.locator(".menu-entry-options").click();
+  const options = page.locator('ion-modal[data-dialog="options"]');
+  await options.locator(".tab-level").click();
+  const buttons = page.locator("ion-alert.confirm .alert-button");
+
+  await options.locator(".level-radio.level-3").click();
+  await buttons.first().waitFor();
+  await buttons.nth(1).click(); // Cancel
+  await expect.poll(checked, { timeout: 5000 }).toContain("level-1");
+  await expect.poll(storedLevel).toBe("1");
+  expect(await options.isVisible()).toBe(true);
+  expect(await starts(page)).toBe(1);
+
+  await options.locator(".level-radio.level-2").click();
+  await buttons.first().waitFor();
+  await buttons.first().click(); // OK
+  await expect.poll(() => starts(page), { timeout: 20000 }).toBe(2);
+  expect(await storedLevel()).toBe("2");
+  await expect.poll(() => options.isVisible(), { timeout: 5000 }).toBe(false);
+  expect(errors).toEqual([]);
+});
