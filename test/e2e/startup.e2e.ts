@@ -134,6 +134,10 @@ it("puts back the level when the player cancels the restart, and plays the new o
   await buttons.first().click(); // OK
   await expect.poll(() => starts(page), { timeout: 20000 }).toBe(2);
   expect(await storedLevel()).toBe("2");
+  // The abandoned game counts once, as a loss in fourth place, under the level it was played at.
+  const statistics = await page.evaluate(() => JSON.parse(localStorage.getItem("velvorin.hearts.statistics") ?? "{}"));
+  expect(statistics).toMatchObject({ lost: 1, won: 0, easy: { fourth: 1 } });
+  expect(statistics.medium?.fourth ?? 0).toBe(0);
   await expect.poll(() => options.isVisible(), { timeout: 5000 }).toBe(false);
   expect(errors).toEqual([]);
 });
