@@ -65,7 +65,9 @@ export function chromiumArguments(folders: Folders, url: string, config: WindowC
   if (config.width !== undefined && config.height !== undefined) {
     args.push(`--window-size=${config.width},${config.height}`);
   }
-  if (isRoot) args.push("--no-sandbox");
+  // The browser refuses to run as root with its sandbox; its warning bar about the switch is kept
+  // out of the game window.
+  if (isRoot) args.push("--no-sandbox", "--test-type");
   args.push(`--app=${url}`);
   return args;
 }
