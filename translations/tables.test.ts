@@ -1,5 +1,5 @@
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
+import { readdirSync, readFileSync } from "node:fs";
+import { relative, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { createLanguage, type Edition, type Language, LANGUAGE_CODES, type LanguageCode } from "../core/language.ts";
 
@@ -96,5 +96,31 @@ describe("dates of the first run", () => {
   ] as const)("%s reads %s", async (code, date) => {
     const lookup = await lookupIn(code, "exe", { newStatsInstallVersion: "3.4", newStatsInstallDate: march5th2024 });
     expect(lookup("new_statistics_message")).toContain(date);
+  });
+});
+
+describe("the keys the program names", () => {
+  const root = resolve(import.meta.dirname, "..");
+  const sources = (folder: string): string[] =>
+    readdirSync(resolve(root, folder), { recursive: true, encoding: "utf8" })
+      .map((file) => resolve(root, folder, file))
+      .filter((file) => /\.(ts|vue)$/.test(file) && !/\.test\.ts$|testPage|testSupport/.test(file));
+  // The picture maker's frame page carries texts of its own (imageMaker.ts), by other names.
+  const ownTexts = new Set([resolve(root, "menus/imageMaker/page.ts")]);
+  const lookups =
+    /\b(?:t|lang|language|lookup|text|showButton|showLabel|showToastMessage)\(\s*["']([a-z0-9_$]+)["']|\bkey: "([a-z0-9_]+)"/g;
+
+  it("are all in the English table, so no screen shows a key instead of a text", async () => {
+    const english = await lookupIn("en", "web");
+    const named: Array<[file: string, key: string]> = [];
+    for (const file of ["core", "engine", "table", "menus", "game"].flatMap(sources)) {
+      if (ownTexts.has(file)) continue;
+      for (const match of readFileSync(file, "utf8").matchAll(lookups)) {
+        named.push([relative(root, file), match[1] ?? match[2]]);
+      }
+    }
+    // The scan must see the program's lookups at all, or it would pass on nothing.
+    expect(named.map(([, key]) => key)).toContain("pass_three_cards");
+    expect(named.filter(([, key]) => english(key) === key)).toEqual([]);
   });
 });
