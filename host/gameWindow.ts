@@ -18,6 +18,7 @@ export const BINDING = "velvorinHostCall";
 const BOUNDS_POLL_MS = 200;
 const SHOW_FALLBACK_MS = 3000;
 const REFUSED_WINDOW_MS = 2000;
+const CLOSE_TIMEOUT_MS = 3000;
 /** Where the window waits, out of sight, until the page is ready to be seen. */
 export const HIDDEN_POSITION = "-32000,-32000";
 
@@ -60,6 +61,7 @@ export function chromiumArguments(folders: Folders, url: string, config: WindowC
     "--disable-extensions",
     "--password-store=basic",
     "--disable-features=Translate,MediaRouter",
+    "--hide-crash-restore-bubble",
   ];
   args.push(`--window-position=${HIDDEN_POSITION}`);
   if (config.width !== undefined && config.height !== undefined) {
@@ -520,7 +522,17 @@ export class GameWindow {
     this.options.onClosed?.();
   }
 
-  close(): void {
+  /** Closes the browser the way a user would, so that its next start is a clean one. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    const child = this.child;
+    if (this.cdp && !this.cdp.isClosed && child && child.exitCode === null) {
+      const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+      await Promise.race([
+        this.cdp.send("Browser.close").then(() => exited, () => undefined),
+        new Promise<void>((resolve) => setTimeout(resolve, CLOSE_TIMEOUT_MS)),
+      ]);
+    }
     this.onClosed();
   }
 }

@@ -34,7 +34,7 @@ export async function hostMain(argv: readonly string[] = process.argv.slice(2)):
       process.exit(0);
     },
   });
-  const quit = () => window?.close();
+  const quit = () => void window?.close();
   process.on("SIGINT", quit);
   process.on("SIGTERM", quit);
   await window.open();
