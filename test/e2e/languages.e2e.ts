@@ -157,6 +157,11 @@ async function chooseLanguageInMenu(page: Page, code: string): Promise<void> {
   await page.waitForSelector("ion-popover", { state: "detached" });
 }
 
+/** Waits for the dialogs' and the side menu's slides to end, so a screenshot shows them still. */
+function settled(page: Page): Promise<unknown> {
+  return page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))));
+}
+
 async function closeOptions(page: Page): Promise<void> {
   await page.click(".options-dialog .dialog-close");
   await page.waitForFunction(() => !document.querySelector(".options-dialog.show-modal"));
@@ -170,6 +175,7 @@ async function showEveryLanguage(page: Page, codes: readonly string[]): Promise<
     expect(classes.filter((c) => c.startsWith("locale-"))).toEqual([`locale-${code}`]);
     await expect.poll(() => page.locator(".options-dialog ion-title").first().innerText()).toBe(texts.options);
     await expect.poll(() => shownKeys(page)).toEqual([]);
+    await settled(page);
     await page.screenshot({ path: resolve(artifacts, `${code}-options.png`) });
     await closeOptions(page);
 
@@ -206,4 +212,17 @@ it("shows the table in its standings and the options dialog in every language", 
   expect(await atLoad.jsonValue()).toContain(`locale-${last}`);
   await page.waitForSelector("html:not(.loading)", { timeout: 30000 });
   await expect.poll(() => page.locator(".menu-toggle-button").innerText()).toContain(textsOf(last).menu);
+
+  // The longest texts, the rules and the about dialog, in that language too.
+  for (const dialog of ["help", "about"]) {
+    await page.click(".menu-toggle-button");
+    await page.click(`.menu-entry-${dialog}`);
+    await page.waitForSelector(`.${dialog}-dialog.show-modal`);
+    await expect.poll(() => page.locator(`.${dialog}-dialog ion-title`).first().innerText()).toBe(textsOf(last)[dialog]);
+    expect(await shownKeys(page)).toEqual([]);
+    await settled(page);
+    await page.screenshot({ path: resolve(artifacts, `${last}-${dialog}.png`) });
+    await page.click(`.${dialog}-dialog .dialog-close`);
+    await page.waitForFunction((d) => !document.querySelector(`.${d}-dialog.show-modal`), dialog);
+  }
 });
