@@ -1,6 +1,8 @@
 // Court figures: a double-ended bust (the upper half drawn once, the lower half its half-turn copy),
 // with crown or cap, robe, the item each court holds, and the set's motif for the head.
-import { animalHead, type FlowerKind, flowerHead, type HairStyle, humanHead } from "./figures.ts";
+import { type Bloom, bloom, COURT_BLOOMS } from "./blooms.ts";
+import { animalHead, flowerHead, type HairStyle, humanHead } from "./figures.ts";
+import { modernHalf } from "./modernCourt.ts";
 import { isRed, type Suit, suitShape } from "./suits.ts";
 import { circlePath, darken, f, lighten } from "./util.ts";
 
@@ -219,10 +221,69 @@ function robe(spec: CourtSpec, w: number, h: number, neckY: number): string {
   return out.join("");
 }
 
+const LEAF = "#4c9a4a";
+
+/** A leaf of length len from (x, y) pointing at angle a (degrees, 0 = up). */
+function leaf(x: number, y: number, len: number, a: number, p: CourtPalette, fill = LEAF): string {
+  const w = len * 0.32;
+  return (
+    `<path d="M${f(x)} ${f(y)}C${f(x + w)} ${f(y - len * 0.3)} ${f(x + w * 0.6)} ${f(y - len * 0.8)} ${f(x)} ${f(y - len)}C${f(x - w * 0.6)} ${f(y - len * 0.8)} ${f(x - w)} ${f(y - len * 0.3)} ${f(x)} ${f(y)}Z" fill="${fill}" stroke="${p.outline}" stroke-width="${f(p.stroke * 0.6)}" transform="rotate(${f(a)} ${f(x)} ${f(y)})"/>` +
+    `<path d="M${f(x)} ${f(y)}L${f(x)} ${f(y - len * 0.85)}" stroke="${darken(fill, 0.3)}" stroke-width="${f(p.stroke * 0.5)}" transform="rotate(${f(a)} ${f(x)} ${f(y)})"/>`
+  );
+}
+
+const DARK_HEART: Partial<Record<Bloom, true>> = { cornflower: true, sunflower: true, poppy: true, dahlia: true };
+
+/**
+ * A flower court: each court its own species, and each rank its own setting, so the three courts of
+ * a suit read apart at a glance: the jack's bloom rises from a collar of upturned leaves under a cap,
+ * the queen's sits in a wreath of leaves and buds under a tiara, the king's is the largest, with a
+ * beard of long leaves and a crown.
+ */
+function flowerFigure(spec: CourtSpec, cx: number, cy: number, r: number, jewel: string): string {
+  const p = spec.palette;
+  const kind = COURT_BLOOMS[spec.suit][spec.rank - 11];
+  const R = r * (spec.rank === 11 ? 1.22 : spec.rank === 12 ? 1.32 : 1.45);
+  const out: string[] = [];
+  if (spec.rank === 11) {
+    for (const s of [-1, 1]) out.push(leaf(cx + s * R * 0.35, cy + R * 0.9, R * 1.25, s * 52, p), leaf(cx + s * R * 0.2, cy + R * 0.95, R * 0.9, s * 25, p, lighten(LEAF, 0.2)));
+  } else if (spec.rank === 12) {
+    for (let i = 0; i < 12; i++) {
+      const a = (i / 12) * Math.PI * 2 + 0.26;
+      out.push(leaf(cx + Math.cos(a) * R * 0.6, cy + Math.sin(a) * R * 0.6, R * 0.62, (a * 180) / Math.PI + 90, p, i % 2 ? LEAF : lighten(LEAF, 0.15)));
+    }
+    const bud = lighten(p.robe[spec.suit][0], 0.45);
+    for (const a of [0.6, 2.55, 3.7, 5.7])
+      out.push(`<circle cx="${f(cx + Math.cos(a) * R * 1.08)}" cy="${f(cy + Math.sin(a) * R * 1.08)}" r="${f(R * 0.13)}" fill="${bud}" stroke="${p.outline}" stroke-width="${f(p.stroke * 0.6)}"/>`);
+  } else {
+    for (const [dx, a, k] of [
+      [-0.45, 220, 0.95],
+      [0.45, 140, 0.95],
+      [-0.22, 200, 1.12],
+      [0.22, 160, 1.12],
+      [0, 180, 1.28],
+    ])
+      out.push(leaf(cx + dx * R, cy + R * 0.35, R * k, a, p, k > 1.2 ? darken(LEAF, 0.1) : k < 1 ? lighten(LEAF, 0.15) : LEAF));
+  }
+  out.push(bloom(kind, cx, cy, R, { outline: p.outline, stroke: p.stroke * 0.55 }));
+  // a small face in the heart of the flower keeps the court a character
+  const fy = kind === "tulip" ? cy + R * 0.05 : cy;
+  const ink = DARK_HEART[kind] ? "#fff4dc" : "#2a1a10";
+  const k = R * (kind === "tulip" ? 0.85 : 0.6);
+  out.push(
+    `<g fill="${ink}"><circle cx="${f(cx - k * 0.2)}" cy="${f(fy - k * 0.06)}" r="${f(k * 0.075)}"/><circle cx="${f(cx + k * 0.2)}" cy="${f(fy - k * 0.06)}" r="${f(k * 0.075)}"/></g>` +
+      `<path d="M${f(cx - k * 0.17)} ${f(fy + k * 0.16)}Q${f(cx)} ${f(fy + k * 0.32)} ${f(cx + k * 0.17)} ${f(fy + k * 0.16)}" fill="none" stroke="${ink}" stroke-width="${f(Math.max(p.stroke, k * 0.05))}" stroke-linecap="round"/>`,
+  );
+  const crownBase = kind === "tulip" ? cy - R * 0.8 : cy - R * 0.88;
+  out.push(crown(spec.rank, cx, crownBase, R * (spec.rank === 11 ? 0.95 : 0.9), p.gold, p.outline, p.stroke, jewel));
+  return out.join("");
+}
+
 const HUMAN_HAIR: Record<number, HairStyle> = { 11: "short", 12: "long", 13: "bob" };
 
 /** The figure of the upper half, in a box of w × h with the origin at its top-left corner. */
 function half(spec: CourtSpec, w: number, h: number): string {
+  if (spec.kind === "modern") return modernHalf(spec, w, h);
   const p = spec.palette;
   const cx = w / 2;
   const big = spec.kind === "caricature" ? 1.35 : spec.kind === "puppy" || spec.kind === "kitten" ? 1.3 : 1;
@@ -237,16 +298,7 @@ function half(spec: CourtSpec, w: number, h: number): string {
   out.push(robe(spec, w, h, neckY));
   out.push(item(spec, w, h, side, h * 0.93));
   if (spec.kind === "flower") {
-    const kinds: FlowerKind[] = ["violet", "rose", "daisy", "sunflower"];
-    out.push(
-      `<path d="M${f(cx - r * 1.5)} ${f(cy + r * 0.4)}Q${f(cx - r * 2.1)} ${f(cy - r * 0.4)} ${f(cx - r * 1.1)} ${f(cy - r * 0.2)}Z M${f(cx + r * 1.5)} ${f(cy + r * 0.4)}Q${f(cx + r * 2.1)} ${f(cy - r * 0.4)} ${f(cx + r * 1.1)} ${f(cy - r * 0.2)}Z" fill="#4c9a4a" stroke="${p.outline}" stroke-width="${f(p.stroke * 0.7)}"/>`,
-    );
-    out.push(flowerHead(kinds[spec.suit], cx, cy, r * 1.45, p.outline, p.stroke * 0.6));
-    // a small face in the heart of the flower keeps the court a character
-    out.push(
-      `<g fill="#2a1a10"><circle cx="${f(cx - r * 0.17)}" cy="${f(cy - r * 0.05)}" r="${f(r * 0.07)}"/><circle cx="${f(cx + r * 0.17)}" cy="${f(cy - r * 0.05)}" r="${f(r * 0.07)}"/></g><path d="M${f(cx - r * 0.15)} ${f(cy + r * 0.15)}Q${f(cx)} ${f(cy + r * 0.3)} ${f(cx + r * 0.15)} ${f(cy + r * 0.15)}" fill="none" stroke="#2a1a10" stroke-width="${f(p.stroke)}" stroke-linecap="round"/>`,
-    );
-    out.push(crown(spec.rank, cx, cy - r * 1.05, r * 1.3, p.gold, p.outline, p.stroke, jewel));
+    out.push(flowerFigure(spec, cx, cy, r, jewel));
     return out.join("");
   }
   if (isAnimal) {
@@ -328,7 +380,9 @@ export function courtPicture(spec: CourtSpec, x: number, y: number, w: number, h
       `<path d="M0 ${f(hTotal * 0.3)}L${f(w)} ${f(hTotal * 0.15)}V${f(hTotal * 0.85)}L0 ${f(hTotal * 0.7)}Z" fill="${lighten(p.robe[spec.suit][1], 0.55)}"/>`
     : `<rect width="${f(w)}" height="${f(hTotal)}" fill="${p.frame}"/>`;
   const sign = (cx: number, cy: number) => suitShape(spec.suit, cx, cy, w * 0.14, `fill="${colour}"`);
-  const halfBody = `<g id="${halfId}">${half(spec, w, h)}${sign(w * 0.13, h * 0.13)}</g>`;
+  // the corner sign sits on the side away from the held item, so the two never overlap
+  const signX = spec.suit % 2 === 0 ? w * 0.87 : w * 0.13;
+  const halfBody = `<g id="${halfId}">${half(spec, w, h)}${sign(signX, h * 0.13)}</g>`;
   const divider = modern
     ? ""
     : `<path d="M0 ${f(h)}H${f(w)}" stroke="${p.frameLine}" stroke-width="${f(p.stroke * 1.2)}"/>`;

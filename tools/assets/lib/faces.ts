@@ -120,7 +120,7 @@ interface Metrics {
 }
 
 const NORMAL: Metrics = { ix: 20, rankSize: 36, rankBase: 39, suitY: 55, suitSize: 21, cols: [56, 91, 126], top: 38, bottom: 209, pip: 31, frame: [38, 22, 106, 203] };
-const LARGE: Metrics = { ix: 27, rankSize: 58, rankBase: 56, suitY: 82, suitSize: 34, cols: [70, 91, 112], top: 44, bottom: 203, pip: 25, frame: [50, 20, 82, 207] };
+const LARGE: Metrics = { ix: 27, rankSize: 58, rankBase: 56, suitY: 82, suitSize: 34, cols: [69, 91, 113], top: 30, bottom: 217, pip: 29, frame: [50, 20, 82, 207] };
 
 /** Pip positions as (column 0-2, row 0-1 down the card). */
 const LAYOUTS: Record<number, [number, number][]> = {
@@ -141,7 +141,7 @@ export function pipLayout(rank: number): [number, number][] {
 
 function index(set: FaceSet, m: Metrics, rank: number, suit: Suit, colour: string): string {
   const text = rankText(rank);
-  const squeeze = text === "10" ? (set.large ? 0.66 : 0.74) : 1;
+  const squeeze = text === "10" ? (set.large ? 0.6 : 0.74) : 1;
   const stretch = text === "10" ? ` font-stretch="condensed" letter-spacing="-1"` : "";
   const label =
     `<text x="0" y="0" font-family="${set.indexFamily}" font-weight="bold" font-size="${m.rankSize}" fill="${colour}" text-anchor="middle"${stretch}` +
@@ -155,7 +155,7 @@ function ace(set: FaceSet, suit: Suit, colour: string): string {
   const cx = CARD_W / 2;
   const cy = CARD_H / 2;
   const out: string[] = [];
-  const big = suit === 0 && (set.motif === "ornate" || set.court === "classic") ? 104 : set.large ? 70 : 78;
+  const big = suit === 0 && (set.motif === "ornate" || set.court === "classic") ? 104 : set.large ? 88 : 78;
   if (set.motif === "flowers") {
     for (let i = 0; i < 10; i++) {
       const a = (i / 10) * Math.PI * 2;
