@@ -153,6 +153,9 @@ addEventListener("load", () => setTimeout(() => {
   link("https://example.com/self").firstChild.click();
   fetch("https://example.com/api").then(() => console.log("probe: online"), () => console.log("probe: offline"));
   fetch("game/license.txt").then((r) => console.log("probe: own file " + r.status));
+  // The opponents run in workers: their scripts and reads come from the game's files too.
+  const worker = new Worker("probe-worker.js", { type: "module" });
+  worker.onmessage = (event) => console.log("probe: worker " + event.data);
   setTimeout(() => console.log("probe: still at " + location.origin), 1500);
 }, 500));
 `;
@@ -167,6 +170,10 @@ describe.skipIf(!ready)("desktop host, the page's ways out", () => {
     const page = readFileSync(join(dist, "index.html"), "utf8");
     writeFileSync(join(probeDist, "index.html"), page.replace("</head>", '<script src="probe.js"></script></head>'));
     writeFileSync(join(probeDist, "probe.js"), PROBE);
+    writeFileSync(
+      join(probeDist, "probe-worker.js"),
+      'fetch("game/license.txt").then((r) => postMessage("read " + r.status), () => postMessage("read failed"));',
+    );
     // The system browser is a script that notes what it was asked to open.
     const bin = mkdtempSync(join(tmpdir(), "host-e2e-bin-"));
     const opened = join(bin, "opened.log");
@@ -176,7 +183,9 @@ describe.skipIf(!ready)("desktop host, the page's ways out", () => {
     const host = startHost(home, [], { HEARTS_LUMERA_DIST: probeDist, PATH: `${bin}:${process.env.PATH}` });
     await host.waitFor(/probe: still at/, 40000);
     const said = host.lines.filter((l) => l.includes("probe:")).map((l) => l.replace(/^.*probe: /, ""));
-    expect(said).toEqual(expect.arrayContaining(["offline", "own file 200", "still at https://hearts-lumera.localhost"]));
+    expect(said).toEqual(
+      expect.arrayContaining(["offline", "own file 200", "worker read 200", "still at https://hearts-lumera.localhost"]),
+    );
     await expect
       .poll(() => (existsSync(opened) ? readFileSync(opened, "utf8").trim().split("\n").sort() : []), { timeout: 5000 })
       .toEqual(["https://example.com/blank", "https://example.com/self"]);
