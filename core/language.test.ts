@@ -210,10 +210,10 @@ describe("preparing a table", () => {
     expect(lang("since")).toBe("Seit 03. Mär 2024");
   });
 
-  it("leaves the date placeholder when no first-run time is stored", () => {
+  it("shows an empty date when no first-run time is stored", () => {
     const { lang } = setup();
     lang.load();
-    expect(lang("since")).toContain("{{newStatsInstallDate | date}}");
+    expect(lang("since")).toBe("Since {{newStatsInstallVersion}} on --/--/----");
   });
 });
 

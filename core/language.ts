@@ -249,7 +249,8 @@ export function createLanguage(deps: LanguageDeps): Language {
         text.replace(PLACEHOLDER, (whole, inside: string) => {
           const [name = "", ...filters] = inside.split("|").map((s) => s.trim());
           let value = known(name);
-          if (value === undefined) return whole;
+          // A date the player never had (no first run stored) reads as an empty date, not as braces.
+          if (value === undefined) return filters.includes("date") ? NO_DATE : whole;
           for (const filter of filters) {
             if (filter === "date")
               value = formatDate(value, map.get("months") ?? "", map.get("date_format") ?? "");
