@@ -252,9 +252,16 @@ export class GameWindow {
       // No stored position: centred on the primary display's work area.
       bounds.left = area.left + Math.max(0, Math.round((area.width - size.width) / 2));
       bounds.top = area.top + Math.max(0, Math.round((area.height - size.height) / 2));
+    } else {
+      // Nothing to go by: the top left corner, which is on every screen.
+      Object.assign(bounds, { left: 0, top: 0 });
     }
     try {
-      if (Object.keys(bounds).length) await cdp.send("Browser.setWindowBounds", { windowId: this.windowId, bounds });
+      // The browser may bring the window back in a state of its own; bounds apply to a normal one.
+      if ((await this.bounds())?.windowState !== "normal") {
+        await cdp.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: "normal" } });
+      }
+      await cdp.send("Browser.setWindowBounds", { windowId: this.windowId, bounds });
       if (isMaximized === undefined || isMaximized) {
         await cdp.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: "maximized" } });
       }
