@@ -257,9 +257,20 @@ type Field = (x: number, y: number) => { colour: string; angle: number; size: nu
  * Paints a scene with brush dabs: a jittered grid of strokes covers the panel, each taking the
  * colour and direction of the scene at its spot, then a canvas grain is laid over it.
  */
-function painterly(seed: string, field: Field): string {
+interface PaintOptions {
+  /** Drawn over the finished paint, e.g. a frame. */
+  over?: string;
+  /** Lays the scene down first in soft flat colour, so the dabs never leave bare canvas between them. */
+  underpaint?: boolean;
+  grain?: number;
+}
+
+function painterly(seed: string, field: Field, opts: PaintOptions = {}): string {
   const r = rng(seedOf(seed));
   let dabs = "";
+  let under = "";
+  if (opts.underpaint)
+    for (let y = 0; y < PH; y += 3) for (let x = 0; x < PW; x += 3) under += `<rect x="${x}" y="${y}" width="3.2" height="3.2" fill="${field(x + 1.5, y + 1.5).colour}"/>`;
   const stroke = (x: number, y: number, scale: number) => {
     const { colour, angle, size } = field(x, y);
     const len = size * scale * range(r, 0.8, 1.25);
@@ -271,12 +282,16 @@ function painterly(seed: string, field: Field): string {
   for (let i = 0; i < 900; i++) stroke(range(r, 0, PW), range(r, 0, PH), 0.7);
   const defs =
     `<filter id="soft" x="0" y="0" width="1" height="1"><feGaussianBlur stdDeviation="0.35"/></filter>` +
+    `<filter id="under" x="0" y="0" width="1" height="1"><feGaussianBlur stdDeviation="1.4"/></filter>` +
     `<filter id="canvas" x="0" y="0" width="1" height="1"><feTurbulence type="fractalNoise" baseFrequency="0.9" numOctaves="2" seed="4"/>` +
     `<feColorMatrix type="matrix" values="0 0 0 0 1  0 0 0 0 0.97  0 0 0 0 0.9  0.5 0 0 0 -0.18"/></filter>`;
   const first = field(PW / 2, PH / 2).colour;
   const body =
-    `<rect width="${PW}" height="${PH}" fill="${first}"/><g filter="url(#soft)">${dabs}</g>` +
-    `<rect width="${PW}" height="${PH}" filter="url(#canvas)" opacity="0.5"/>`;
+    `<rect width="${PW}" height="${PH}" fill="${first}"/>` +
+    (under ? `<g filter="url(#under)">${under}</g>` : "") +
+    `<g filter="url(#soft)">${dabs}</g>` +
+    `<rect width="${PW}" height="${PH}" filter="url(#canvas)" opacity="${opts.grain ?? 0.5}"/>` +
+    (opts.over ?? "");
   return panel(defs, body, darken(first, 0.4), false);
 }
 
@@ -356,26 +371,82 @@ function renoir(): string {
   });
 }
 
-/** A romantic backdrop: a stormy sky glowing at the horizon, a dark tree mass and a swag of red drapery. */
+/**
+ * A romantic portrait's setting without the sitter: a crimson curtain falls down the left and
+ * swags across the top, held by a gold cord; beyond it a stormy sky breaks into a low golden glow
+ * over distant hills and dark trees, above a stone parapet; the whole sunk in warm shadow at the
+ * edges, as the era's portraits were.
+ */
 function lawrence(): string {
   const n = valueNoise(seedOf("lawrence"));
-  return painterly("lawrence", (x, y) => {
-    if (x < 120 && y < 95 - x * 0.55 + Math.sin(x * 0.08) * 6) {
-      const fold = Math.sin(x * 0.12 + y * 0.1 + n(x * 0.05, y * 0.05) * 4);
-      return { colour: fold > 0.4 ? "#c0483e" : fold < -0.4 ? "#5a1216" : "#8e1c22", angle: 40, size: 4 };
-    }
-    if (x > 100 + n(x * 0.05, y * 0.05) * 30 && y < 190)
-      return {
-        colour: n(x * 0.2, y * 0.2) > 0.6 ? "#4a4428" : n(x * 0.1, y * 0.1) > 0.4 ? "#2a2618" : "#1c1810",
-        angle: (x * 41 + y * 17) % 180,
-        size: 3.5,
-      };
-    if (y > 190 + n(x * 0.05, 3) * 16) return { colour: mix("#3a3020", "#5a4a2a", n(x * 0.08, y * 0.08)), angle: 10, size: 4 };
-    const t = y / 190;
-    const glow = Math.max(0, 1 - Math.hypot((x - 30) / 90, (y - 170) / 60));
-    const sky = mix(mix("#26262c", "#6a5a4a", t), "#f0cf8a", glow * 0.9);
-    return { colour: mix(sky, "#8a8070", n(x * 0.04, y * 0.06) * 0.35), angle: 25, size: 4.5 };
-  });
+  const cloud = valueNoise(seedOf("lawrence sky"));
+  const swagY = (x: number) => 22 + 20 * Math.sin((Math.PI * Math.min(x, PW)) / PW) * (x / PW) + n(x * 0.08, 1) * 4;
+  // the curtain's right edge: wide at the top, gathered at the cord, spreading to the floor
+  const curtainX = (y: number) => {
+    const cord = 128;
+    const t = Math.abs(y - cord) / (y < cord ? cord : PH - cord);
+    return 20 + 30 * t ** 1.4 + n(2, y * 0.06) * 4;
+  };
+  const horizon = (x: number) => 160 + Math.sin(x * 0.045 + 1) * 5 + n(x * 0.06, 7) * 7;
+  const parapet = 204;
+  const shade = (c: string, x: number, y: number) => {
+    // darkness gathering at the edges of the panel, heaviest at the top corners
+    const d = Math.hypot((x - PW * 0.62) / (PW * 0.62), (y - PH * 0.62) / (PH * 0.7));
+    return mix(c, "#120a06", Math.min(0.78, Math.max(0, d - 0.55) * 0.9));
+  };
+  const velvet = (fold: number, lit: number) =>
+    mix(mix("#3c060c", "#9a1a22", Math.max(0, fold)), "#d8554a", Math.max(0, fold - 0.7) * 1.6 * lit);
+  return painterly(
+    "lawrence",
+    (x, y) => {
+      const cord = 128;
+      if (x < curtainX(y)) {
+        if (Math.abs(y - cord) < 3.5 && x > 6) return { colour: n(x * 0.4, y) > 0.5 ? "#f2cc6a" : "#b08428", angle: 5, size: 1.6 };
+        const fold = 0.5 + 0.5 * Math.sin(x * 0.42 + (y - cord) * (x - 8) * 0.0016 + n(x * 0.1, y * 0.02) * 2);
+        return { colour: shade(velvet(fold, 0.8), x, y), angle: 90 + (x - 20) * (y < cord ? -0.6 : 0.6), size: 2.6 };
+      }
+      const sy = swagY(x);
+      if (y < sy) {
+        const fold = 0.5 + 0.5 * Math.sin((sy - y) * 0.38 + x * 0.02 + n(x * 0.05, y * 0.1) * 1.5);
+        return { colour: shade(velvet(fold, 1), x, y), angle: Math.sin((Math.PI * x) / PW) * 12 + 8, size: 2.6 };
+      }
+      if (y > parapet + n(x * 0.03, 3) * 2) {
+        const edge = y < parapet + 4 ? 0.55 : 0;
+        const stone = mix("#5a4a38", "#8a7658", n(x * 0.12, y * 0.2) * 0.7 + edge);
+        return { colour: shade(stone, x, y), angle: 0, size: 3.2 };
+      }
+      // a great tree on the right: a billowing crown of leaf masses, its trunk dark against the glow
+      const crown = PW - 46 - 16 * n(0.5, y * 0.05) - 9 * Math.sin(y * 0.13 + 1) + Math.max(0, y - 110) * 0.55;
+      const trunk = Math.abs(x - (PW - 22 + (y - 150) * 0.12)) < 5 + Math.max(0, y - 150) * 0.08;
+      if ((x > crown && y < 150 && y > 34 + n(x * 0.06, 2) * 14) || (trunk && y >= 128)) {
+        const leaf = n(x * 0.22, y * 0.22);
+        const rim = x - crown < 4 && !trunk ? 0.35 : 0;
+        const c = trunk ? "#1c140c" : leaf > 0.62 ? "#4e4a26" : leaf > 0.35 ? "#2c2a16" : "#1a180c";
+        return { colour: shade(mix(c, "#c8a050", rim), x, y), angle: (x * 41 + y * 17) % 180, size: 2.4 };
+      }
+      const hz = horizon(x);
+      if (y > hz) {
+        // dusky land below the hills, the far slopes catching the last light
+        const land = mix(mix("#4a4228", "#2a2412", Math.min(1, (y - hz) / 12)), "#1c170b", Math.min(1, (y - hz) / 30) * 0.7 + n(x * 0.1, y * 0.1) * 0.3);
+        return { colour: shade(land, x, y), angle: 0, size: 2.8 };
+      }
+      // the sky: slate-blue storm above, breaking into warm light low over the hills
+      const t = Math.max(0, Math.min(1, (y - sy) / (hz - sy)));
+      const glow = Math.max(0, 1 - Math.hypot((x - 92) / 74, (y - hz + 4) / 48));
+      const base = mix(mix("#262c3c", "#7a6450", t), "#f8dc9c", Math.min(1, glow ** 1.1 * 1.25));
+      const c = cloud(x * 0.05, y * 0.09);
+      const sky = c > 0.62 ? mix(base, "#fff1cc", (c - 0.62) * 1.6 * (0.3 + glow)) : c < 0.35 ? mix(base, "#1c1e26", (0.35 - c) * 1.4 * (1 - glow)) : base;
+      return { colour: shade(sky, x, y), angle: 12 + (c - 0.5) * 40, size: 3.2 };
+    },
+    {
+      underpaint: true,
+      grain: 0.3,
+      // a gilt slip just inside the panel, as a painting has in its frame
+      over:
+        `<rect x="2.5" y="2.5" width="${PW - 5}" height="${PH - 5}" rx="4" fill="none" stroke="#8a6422" stroke-width="3"/>` +
+        `<rect x="2.5" y="2.5" width="${PW - 5}" height="${PH - 5}" rx="4" fill="none" stroke="#e9c46a" stroke-width="1"/>`,
+    },
+  );
 }
 
 /** Wraps a back's printed panel in the white margin and the rounded card outline. */
