@@ -1,0 +1,158 @@
+// The real desktop host for the drills: started under a virtual display with a home of its own,
+// its browser reachable on a debugging port (through a small launcher that adds the port to the
+// host's own arguments), and ended by its process group as a crash would end it.
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { chmodSync, mkdirSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
+import { join, resolve } from "node:path";
+import { type Browser, chromium, type Page } from "playwright-core";
+
+const ROOT = resolve(import.meta.dirname, "../..");
+export const APP_ORIGIN = "https://hearts-lumera.localhost";
+
+function freePort(): Promise<number> {
+  return new Promise((res, rej) => {
+    const s = createServer();
+    s.listen(0, "127.0.0.1", () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => res(port));
+    });
+    s.on("error", rej);
+  });
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export interface Display {
+  name: string;
+  stop(): void;
+}
+
+/** A virtual X display, unless one is already given. */
+export async function startDisplay(): Promise<Display> {
+  if (process.env.DISPLAY) return { name: process.env.DISPLAY, stop: () => {} };
+  for (let n = 90 + Math.floor(Math.random() * 100); ; n++) {
+    const xvfb = spawn("Xvfb", [`:${n}`, "-screen", "0", "1600x1000x24", "-nolisten", "tcp"], { stdio: "ignore" });
+    let exited = false;
+    xvfb.on("exit", () => {
+      exited = true;
+    });
+    await sleep(700);
+    if (!exited) return { name: `:${n}`, stop: () => xvfb.kill("SIGTERM") };
+  }
+}
+
+export interface RunningHost {
+  proc: ChildProcess;
+  browser: Browser;
+  page: Page;
+  /** Ends the host and its browser at once, as a crash or a power cut would. */
+  kill(): Promise<void>;
+  /** Closes the window as a user would and waits for the host to quit. */
+  close(): Promise<void>;
+}
+
+export interface HostOptions {
+  dist: string;
+  /** The user's home for this run: user data, cache and geometry file live under it. */
+  home: string;
+  display: string;
+  args?: string[];
+  timeoutMs?: number;
+}
+
+export const userDataOf = (home: string) => join(home, "config", "Velvorin", "Hearts Lumera");
+
+function pidsUnder(home: string): number[] {
+  try {
+    return execFileSync("pgrep", ["-f", home], { encoding: "utf8" })
+      .split("\n")
+      .map(Number)
+      .filter((p) => p > 0 && p !== process.pid);
+  } catch {
+    return [];
+  }
+}
+
+export async function startHost(o: HostOptions): Promise<RunningHost> {
+  mkdirSync(o.home, { recursive: true });
+  const port = await freePort();
+  const launcher = join(o.home, "chromium-debug.sh");
+  const real = execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" }).trim();
+  writeFileSync(launcher, `#!/bin/sh\nexec ${real} --remote-debugging-port=${port} --remote-debugging-address=127.0.0.1 "$@"\n`);
+  chmodSync(launcher, 0o755);
+  const proc = spawn(process.execPath, ["--import", "tsx", join(ROOT, "host/main.ts"), ...(o.args ?? [])], {
+    cwd: ROOT,
+    detached: true,
+    stdio: ["ignore", "ignore", "pipe"],
+    env: {
+      ...process.env,
+      DISPLAY: o.display,
+      HOME: o.home,
+      XDG_CONFIG_HOME: join(o.home, "config"),
+      XDG_CACHE_HOME: join(o.home, "cache"),
+      HEARTS_LUMERA_DIST: o.dist,
+      CHROMIUM_PATH: launcher,
+    },
+  });
+  let stderr = "";
+  proc.stderr?.on("data", (d) => {
+    stderr += String(d);
+  });
+  let exited = false;
+  proc.on("exit", () => {
+    exited = true;
+  });
+  const end = Date.now() + (o.timeoutMs ?? 30_000);
+  let browser: Browser | undefined;
+  while (!browser) {
+    if (exited) throw new Error(`the host quit at start: ${stderr.trim().split("\n").at(-1) ?? ""}`);
+    if (Date.now() > end) throw new Error("the host's browser never answered");
+    try {
+      browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`, { timeout: 2000 });
+    } catch {
+      await sleep(200);
+    }
+  }
+  let page: Page | undefined;
+  while (!page) {
+    page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith(APP_ORIGIN));
+    if (!page) {
+      if (Date.now() > end) throw new Error("the game window never loaded the game");
+      await sleep(200);
+    }
+  }
+  const killAll = async () => {
+    if (proc.pid && !exited) {
+      try {
+        process.kill(-proc.pid, "SIGKILL");
+      } catch {
+        // Already gone.
+      }
+    }
+    // Browser processes that left the host's group still carry this run's folder in their arguments.
+    for (const pid of pidsUnder(o.home)) {
+      try {
+        process.kill(pid, "SIGKILL");
+      } catch {
+        // Already gone.
+      }
+    }
+    for (let i = 0; i < 50 && (!exited || pidsUnder(o.home).length); i++) await sleep(100);
+  };
+  return {
+    proc,
+    browser,
+    page,
+    kill: async () => {
+      await browser?.close().catch(() => undefined);
+      await killAll();
+    },
+    close: async () => {
+      await page?.close({ runBeforeUnload: false }).catch(() => undefined);
+      for (let i = 0; i < 100 && !exited; i++) await sleep(100);
+      await browser?.close().catch(() => undefined);
+      await killAll();
+    },
+  };
+}
