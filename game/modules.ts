@@ -78,6 +78,7 @@ export function main(win: Window & typeof globalThis = window): void {
   const gamePopups: GamePopups = {
     alert: (message) => popups.alert(message),
     confirm: (message) => popups.confirm(message),
+    // The game side names no dialog when it closes one: the only one it ever closes is the options.
     close: () => popups.close("options"),
   };
   const statistics = createStatistics({ config, store, bus, popups: gamePopups, text });
