@@ -31,7 +31,8 @@ export interface GameWindowOptions {
   log?: (...args: unknown[]) => void;
   /** Receives the page's console lines and title changes (a diagnostic switch of the host). */
   trace?: (line: string) => void;
-  onClosed?: () => void;
+  /** Called once when the window is gone; `failed` when the browser could not be started. */
+  onClosed?: (failed: boolean) => void;
 }
 
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
@@ -173,8 +174,8 @@ export class GameWindow {
     this.cdp = cdp;
     child.on("exit", () => this.onClosed());
     child.on("error", (error) => {
-      this.log("The browser could not be started:", error);
-      this.onClosed();
+      this.log(`The browser could not be started (${error.message}); set CHROMIUM_PATH to its program`);
+      this.onClosed(true);
     });
     cdp.on("close", () => this.onClosed());
     const attached = new Promise<void>((resolve) => {
@@ -519,14 +520,14 @@ export class GameWindow {
     }
   }
 
-  private onClosed(): void {
+  private onClosed(failed = false): void {
     if (this.closed) return;
     this.closed = true;
     this.saver.cancel();
     if (this.poll) clearInterval(this.poll);
     this.cdp?.close();
     if (this.child && this.child.exitCode === null) this.child.kill();
-    this.options.onClosed?.();
+    this.options.onClosed?.(failed);
   }
 
   /** Closes the browser the way a user would, so that its next start is a clean one. */

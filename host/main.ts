@@ -29,9 +29,9 @@ export async function hostMain(argv: readonly string[] = process.argv.slice(2)):
     root,
     args,
     trace: process.env.HEARTS_LUMERA_TRACE ? (line) => console.error(`[page] ${line}`) : undefined,
-    onClosed: () => {
+    onClosed: (failed) => {
       lock.release();
-      process.exit(0);
+      process.exit(failed ? 1 : 0);
     },
   });
   const quit = () => void window?.close();
