@@ -85,6 +85,7 @@ function setup(options: { playing?: boolean; translationMs?: number; barMs?: num
     options.translationMs ?? 5,
   );
   const createCards = vi.fn();
+  const log = vi.fn();
   const fragmentToDom = vi.fn();
   const result = startUp({
     win: window,
@@ -99,14 +100,14 @@ function setup(options: { playing?: boolean; translationMs?: number; barMs?: num
     popups,
     text: (k) => (k === "name" ? "Hearts Lumera" : k),
     loadLanguage: () => translation,
-    log: vi.fn(),
+    log,
   });
   const change = async (type: string, value: unknown) => {
     if (type === "gameLevel" || type === "omnibus") config.update(type, value);
     bus.emit(`${type}.change`, { value });
     await vi.advanceTimersByTimeAsync(0);
   };
-  return { bus, menu, config, game, popups, confirms, losses, result, createCards, fragmentToDom, sentToMenu, change };
+  return { bus, menu, config, game, popups, confirms, losses, result, createCards, fragmentToDom, sentToMenu, change, log };
 }
 
 beforeEach(() => {
@@ -147,6 +148,17 @@ describe("load order", () => {
     const { result } = setup({ translationFails: true });
     await vi.advanceTimersByTimeAsync(20);
     expect(result.loaded.state()).toBe("resolved");
+  });
+
+  it("leaves the loading screen with a logged reason when the table cannot be started", async () => {
+    const s = setup();
+    s.createCards.mockImplementation(() => {
+      throw new Error("no cards");
+    });
+    await vi.advanceTimersByTimeAsync(20);
+    expect(s.result.loaded.state()).toBe("rejected");
+    expect(document.documentElement.classList.contains("loading")).toBe(false);
+    expect(s.log).toHaveBeenCalledWith("The table could not be started", expect.any(Error));
   });
 
   it("gives the game a table region when the menu never made one", async () => {

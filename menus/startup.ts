@@ -220,6 +220,16 @@ export function startUp(m: StartUpModules): { loaded: DeferredResult<void> } {
   const startTable = () => {
     if (tableStarted) return;
     tableStarted = true;
+    try {
+      showTable();
+    } catch (error) {
+      // The loading screen must not stay up for good: what did start is shown, and the reason logged.
+      log("The table could not be started", error);
+      root.classList.remove("loading");
+      loaded.reject(error);
+    }
+  };
+  const showTable = () => {
     m.createCards();
     root.classList.add(...(config.useTransformStyle ? ["no-ie", "transform-style"] : ["ie", "no-transform-style"]));
     if (config.IS_WINAPP) root.classList.add("winapp");
