@@ -287,8 +287,10 @@ function half(spec: CourtSpec, w: number, h: number): string {
   const p = spec.palette;
   const cx = w / 2;
   const big = spec.kind === "caricature" ? 1.35 : spec.kind === "puppy" || spec.kind === "kitten" ? 1.3 : 1;
-  const r = w * 0.18 * big;
-  const cy = h * 0.47 + (big > 1 ? h * 0.02 : 0);
+  // people get a fuller head set higher, so the bust reads as shoulders rather than a box
+  const person = spec.kind === "classic";
+  const r = person ? Math.min(w * 0.21, h * 0.2) : w * 0.18 * big;
+  const cy = person ? h * 0.44 : h * 0.47 + (big > 1 ? h * 0.02 : 0);
   const neckY = cy + r * 0.95;
   const side = spec.suit % 2 === 0 ? -1 : 1;
   const out: string[] = [];

@@ -139,6 +139,26 @@ export function pipLayout(rank: number): [number, number][] {
   return LAYOUTS[rank] ?? [];
 }
 
+export interface Box {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/** Where each pip of a number card sits on the face: its centre, its height and whether it is upside down. */
+export function pipPlaces(set: FaceSet, rank: number): { x: number; y: number; size: number; flipped: boolean }[] {
+  const m = set.large ? LARGE : NORMAL;
+  return pipLayout(rank).map(([c, t]) => ({ x: m.cols[c], y: m.top + t * (m.bottom - m.top), size: m.pip, flipped: t > 0.5 }));
+}
+
+/** The space the top-left index takes, with the widest letter of the bold face (about 0.8 em). */
+export function indexBox(set: FaceSet): Box {
+  const m = set.large ? LARGE : NORMAL;
+  const half = Math.max(m.rankSize * 0.4, m.suitSize / 2);
+  return { x0: m.ix - half, y0: m.rankBase - m.rankSize * 0.73, x1: m.ix + half, y1: m.suitY + m.suitSize / 2 };
+}
+
 function index(set: FaceSet, m: Metrics, rank: number, suit: Suit, colour: string): string {
   const text = rankText(rank);
   const squeeze = text === "10" ? (set.large ? 0.6 : 0.74) : 1;
@@ -227,11 +247,7 @@ export function cardFace(set: FaceSet, rank: number, suit: Suit, ox: number, oy:
   if (rank === 1) out.push(ace(set, suit, colour));
   else if (rank <= 10) {
     out.push(watermark(set));
-    for (const [c, t] of pipLayout(rank)) {
-      const x = m.cols[c];
-      const y = m.top + t * (m.bottom - m.top);
-      out.push(suitUse("", suit, x, y, m.pip, colour, t > 0.5));
-    }
+    for (const pip of pipPlaces(set, rank)) out.push(suitUse("", suit, pip.x, pip.y, pip.size, colour, pip.flipped));
   } else {
     const [fx, fy, fw, fh] = m.frame;
     out.push(
