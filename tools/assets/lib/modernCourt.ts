@@ -217,6 +217,13 @@ export function modernHalf(spec: CourtSpec, w: number, h: number): string {
   if (spec.rank === 11) out.push(cap(cx, cy, r, c2, p.gold, lighten(c1, 0.4)));
   else out.push(crown(spec.rank, cx, cy - r * 0.82, r * (spec.rank === 13 ? 1.5 : 1.4), p.gold, c2));
   const x = cx + side * w * 0.31;
-  out.push(item(spec, w, h, x, h * 0.9, skin));
+  const handY = h * 0.9;
+  // the arm that holds the item: a sleeve falling from the shoulder to a cuff at the wrist
+  const sw = w * 0.13;
+  out.push(
+    `<rect x="${f(x - sw / 2)}" y="${f(sy + w * 0.03)}" width="${f(sw)}" height="${f(handY - sy - w * 0.03)}" rx="${f(sw / 2)}" fill="${darken(c1, side < 0 ? 0.2 : 0.32)}"/>` +
+      `<rect x="${f(x - sw / 2)}" y="${f(handY - w * 0.1)}" width="${f(sw)}" height="${f(w * 0.05)}" fill="${c2}"/>`,
+  );
+  out.push(item(spec, w, h, x, handY, skin));
   return out.join("");
 }
