@@ -59,6 +59,7 @@ const fmt = (x: number, d = 2) => x.toFixed(d);
 
 /** Per-deal points of the tested seat against three Easy seats, by level, for paired comparisons. */
 const againstEasy = new Map<number, number[]>();
+const againstEasyInTime = new Map<number, number[]>();
 
 async function strength(tested: number, others: number, nHands: number, firstDeal: number, realTime = false) {
   const deals = Array.from({ length: Math.max(1, Math.round(nHands / 4)) }, (_, i) => firstDeal + i);
@@ -75,7 +76,7 @@ async function strength(tested: number, others: number, nHands: number, firstDea
     samples: parts.reduce((a, p) => a + p.samples, 0),
     searchMs: parts.reduce((a, p) => a + p.searchMs, 0),
   };
-  if (others === 1 && !realTime) againstEasy.set(tested, all.tested);
+  if (others === 1) (realTime ? againstEasyInTime : againstEasy).set(tested, all.tested);
   const diff = meanCi(all.tested.map((t, i) => t - all.others[i]));
   const t = meanCi(all.tested);
   const effort =
@@ -127,21 +128,26 @@ if (h2hHands > 0) {
   await strength(4, 3, h2hHands, 60_000);
 }
 
-console.log(`\nPaired on the same deals against three Easy seats (negative: the first is stronger):`);
-for (const [a, b] of hands === 0
-  ? []
-  : [
-      [2, 1],
-      [3, 2],
-      [4, 3],
-      [4, 2],
-    ]) {
-  const x = againstEasy.get(a)!;
-  const y = againstEasy.get(b)!;
-  const d = meanCi(x.map((v, i) => v - y[i]));
-  console.log(
-    `${`${LEVEL_NAMES[a]} - ${LEVEL_NAMES[b]}`.padEnd(22)} ${fmt(d.mean).padStart(6)} ±${fmt(d.half)}`,
-  );
+function paired(results: Map<number, number[]>, pairs: number[][]): void {
+  for (const [a, b] of pairs) {
+    const x = results.get(a);
+    const y = results.get(b);
+    if (!x || !y) continue;
+    const d = meanCi(x.map((v, i) => v - y[i]));
+    console.log(
+      `${`${LEVEL_NAMES[a]} - ${LEVEL_NAMES[b]}`.padEnd(22)} ${fmt(d.mean).padStart(6)} ±${fmt(d.half)}`,
+    );
+  }
+}
+
+if (hands > 0) {
+  console.log(`\nPaired on the same deals against three Easy seats (negative: the first is stronger):`);
+  paired(againstEasy, [
+    [2, 1],
+    [3, 2],
+    [4, 3],
+    [4, 2],
+  ]);
 }
 
 if (realHands > 0) {
@@ -149,6 +155,12 @@ if (realHands > 0) {
     `\nStrength at the game's time budgets (one searching seat per thread, ${threads} threads at once):`,
   );
   for (const level of [2, 3, 4]) await strength(level, 1, realHands, 1, true);
+  console.log(`paired on the same deals:`);
+  paired(againstEasyInTime, [
+    [3, 2],
+    [4, 3],
+    [4, 2],
+  ]);
 }
 
 if (latencyHands > 0) {
