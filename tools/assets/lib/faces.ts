@@ -120,7 +120,7 @@ interface Metrics {
 }
 
 const NORMAL: Metrics = { ix: 20, rankSize: 36, rankBase: 39, suitY: 55, suitSize: 21, cols: [56, 91, 126], top: 38, bottom: 209, pip: 31, frame: [38, 22, 106, 203] };
-const LARGE: Metrics = { ix: 27, rankSize: 58, rankBase: 56, suitY: 82, suitSize: 34, cols: [69, 91, 113], top: 30, bottom: 217, pip: 29, frame: [50, 20, 82, 207] };
+const LARGE: Metrics = { ix: 27, rankSize: 58, rankBase: 56, suitY: 82, suitSize: 34, cols: [70, 91, 112], top: 30, bottom: 217, pip: 32, frame: [50, 20, 82, 207] };
 
 /** Pip positions as (column 0-2, row 0-1 down the card). */
 const LAYOUTS: Record<number, [number, number][]> = {
@@ -175,7 +175,9 @@ function ace(set: FaceSet, suit: Suit, colour: string): string {
   const cx = CARD_W / 2;
   const cy = CARD_H / 2;
   const out: string[] = [];
-  const big = suit === 0 && (set.motif === "ornate" || set.court === "classic") ? 104 : set.large ? 88 : 78;
+  const ornate = suit === 0 && (set.motif === "ornate" || set.court === "classic");
+  // the large sets' ace stays clear of their wide corner indices
+  const big = ornate ? (set.large ? 94 : 104) : set.large ? 88 : 78;
   if (set.motif === "flowers") {
     for (let i = 0; i < 10; i++) {
       const a = (i / 10) * Math.PI * 2;
@@ -205,12 +207,12 @@ function ace(set: FaceSet, suit: Suit, colour: string): string {
     out.push(`<circle cx="${cx}" cy="${cy}" r="58" fill="${lighten(colour, 0.88)}"/><circle cx="${cx}" cy="${cy}" r="58" fill="none" stroke="${colour}" stroke-width="2" stroke-dasharray="2 6" stroke-linecap="round"/>`);
   }
   out.push(suitUse("", suit, cx, cy, big, colour));
-  if (big > 100) {
+  if (ornate) {
     // the ornate ace of spades: an inner outline and a small flourish
     out.push(
       suitUse("", suit, cx, cy - 2, big * 0.72, "none", false, `stroke="${set.paper}" stroke-width="2.6"`),
       suitUse("", suit, cx, cy - 4, big * 0.3, set.palette.gold, false, `stroke="${set.paper}" stroke-width="3"`),
-      `<path d="M${cx - 40} ${cy + 62}Q${cx} ${cy + 48} ${cx + 40} ${cy + 62}" fill="none" stroke="${colour}" stroke-width="1.6"/>`,
+      `<path d="M${f(cx - big * 0.38)} ${f(cy + big * 0.6)}Q${cx} ${f(cy + big * 0.46)} ${f(cx + big * 0.38)} ${f(cy + big * 0.6)}" fill="none" stroke="${colour}" stroke-width="1.6"/>`,
     );
   }
   return out.join("");
