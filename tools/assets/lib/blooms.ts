@@ -64,6 +64,16 @@ const LAYERED: Partial<Record<Bloom, ["pointed" | "rounded" | "fringed", Ring[],
   marigold: ["fringed", [[10, 0.25, 0.72, 0, "#e8741a", 0], [9, 0.2, 0.55, 0, "#f39a24", 18], [8, 0.15, 0.38, 0, "#f8bb3a", 5]], "#fcd06a", 0.3],
 };
 
+/** A leaf of length len from (x, y) pointing at angle a (degrees, 0 = up), with its midrib. */
+export function leaf(x: number, y: number, len: number, a: number, fill: string, ink: Ink): string {
+  const w = len * 0.32;
+  const turn = `transform="rotate(${f(a)} ${f(x)} ${f(y)})"`;
+  return (
+    `<path d="M${f(x)} ${f(y)}C${f(x + w)} ${f(y - len * 0.3)} ${f(x + w * 0.6)} ${f(y - len * 0.8)} ${f(x)} ${f(y - len)}C${f(x - w * 0.6)} ${f(y - len * 0.8)} ${f(x - w)} ${f(y - len * 0.3)} ${f(x)} ${f(y)}Z" fill="${fill}" stroke="${ink.outline}" stroke-width="${f(ink.stroke)}" ${turn}/>` +
+    `<path d="M${f(x)} ${f(y)}L${f(x)} ${f(y - len * 0.85)}" stroke="${darken(fill, 0.3)}" stroke-width="${f(ink.stroke * 0.83)}" ${turn}/>`
+  );
+}
+
 const disc = (cx: number, cy: number, r: number, fill: string, ink: Ink) =>
   `<circle cx="${f(cx)}" cy="${f(cy)}" r="${f(r)}" fill="${fill}" stroke="${ink.outline}" stroke-width="${f(ink.stroke)}"/>`;
 

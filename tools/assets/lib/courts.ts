@@ -1,6 +1,6 @@
 // Court figures: a double-ended bust (the upper half drawn once, the lower half its half-turn copy),
 // with crown or cap, robe, the item each court holds, and the set's motif for the head.
-import { type Bloom, bloom, COURT_BLOOMS } from "./blooms.ts";
+import { type Bloom, bloom, COURT_BLOOMS, leaf as bloomLeaf } from "./blooms.ts";
 import { animalHead, flowerHead, type HairStyle, humanHead } from "./figures.ts";
 import { modernHalf } from "./modernCourt.ts";
 import { isRed, type Suit, suitShape } from "./suits.ts";
@@ -223,14 +223,8 @@ function robe(spec: CourtSpec, w: number, h: number, neckY: number): string {
 
 const LEAF = "#4c9a4a";
 
-/** A leaf of length len from (x, y) pointing at angle a (degrees, 0 = up). */
-function leaf(x: number, y: number, len: number, a: number, p: CourtPalette, fill = LEAF): string {
-  const w = len * 0.32;
-  return (
-    `<path d="M${f(x)} ${f(y)}C${f(x + w)} ${f(y - len * 0.3)} ${f(x + w * 0.6)} ${f(y - len * 0.8)} ${f(x)} ${f(y - len)}C${f(x - w * 0.6)} ${f(y - len * 0.8)} ${f(x - w)} ${f(y - len * 0.3)} ${f(x)} ${f(y)}Z" fill="${fill}" stroke="${p.outline}" stroke-width="${f(p.stroke * 0.6)}" transform="rotate(${f(a)} ${f(x)} ${f(y)})"/>` +
-    `<path d="M${f(x)} ${f(y)}L${f(x)} ${f(y - len * 0.85)}" stroke="${darken(fill, 0.3)}" stroke-width="${f(p.stroke * 0.5)}" transform="rotate(${f(a)} ${f(x)} ${f(y)})"/>`
-  );
-}
+const leaf = (x: number, y: number, len: number, a: number, p: CourtPalette, fill = LEAF) =>
+  bloomLeaf(x, y, len, a, fill, { outline: p.outline, stroke: p.stroke * 0.6 });
 
 const DARK_HEART: Partial<Record<Bloom, true>> = { cornflower: true, sunflower: true, poppy: true, dahlia: true };
 

@@ -1,7 +1,8 @@
 // Card faces: indices, true pip layouts, aces and courts, in the look of each card set.
+import { bloom, COURT_BLOOMS, leaf } from "./blooms.ts";
 import { type CourtKind, type CourtPalette, courtPicture } from "./courts.ts";
 import { isRed, type Suit, SUITS, suitDefs, suitUse } from "./suits.ts";
-import { circlePath, f, lighten } from "./util.ts";
+import { f, lighten } from "./util.ts";
 
 export const CARD_W = 182;
 export const CARD_H = 247;
@@ -177,18 +178,22 @@ function ace(set: FaceSet, suit: Suit, colour: string): string {
   const out: string[] = [];
   const ornate = suit === 0 && (set.motif === "ornate" || set.court === "classic");
   // the large sets' ace stays clear of their wide corner indices
-  const big = ornate ? (set.large ? 94 : 104) : set.large ? 88 : 78;
+  const big = ornate ? (set.large ? 94 : 104) : set.large ? 88 : set.motif === "flowers" ? 66 : 78;
   if (set.motif === "flowers") {
-    for (let i = 0; i < 10; i++) {
-      const a = (i / 10) * Math.PI * 2;
-      const x = cx + Math.cos(a) * 56;
-      const y = cy + Math.sin(a) * 70;
-      let petals = "";
-      for (let k = 0; k < 5; k++) {
-        const b = a + (k / 5) * Math.PI * 2;
-        petals += circlePath(x + Math.cos(b) * 4, y + Math.sin(b) * 4, 3.6);
-      }
-      out.push(`<path d="${petals}" fill="${i % 2 ? "#f7c6d4" : "#fdfdf6"}" stroke="#8aa57a" stroke-width="0.6"/><circle cx="${f(x)}" cy="${f(y)}" r="2.4" fill="#f2c12e"/>`);
+    // a wreath of leaves round the pip, set with small blooms of the suit's own court flowers
+    const ink = { outline: set.palette.outline, stroke: 0.45 };
+    const [rx, ry] = [50, 64];
+    for (let i = 0; i < 30; i++) {
+      const a = (i / 30) * Math.PI * 2;
+      const x = cx + Math.cos(a) * rx;
+      const y = cy + Math.sin(a) * ry;
+      const along = (Math.atan2(Math.cos(a) * ry, -Math.sin(a) * rx) * 180) / Math.PI;
+      out.push(leaf(x, y, 13, along + (i % 2 ? 35 : -35) + 90, i % 3 ? "#5c9a4e" : "#7db26a", ink));
+    }
+    const blooms = COURT_BLOOMS[suit];
+    for (let i = 0; i < 6; i++) {
+      const a = ((i + 0.5) / 6) * Math.PI * 2;
+      out.push(bloom(blooms[i % 3], cx + Math.cos(a) * rx, cy + Math.sin(a) * ry, 10, ink));
     }
   }
   if (set.motif === "paws") {
