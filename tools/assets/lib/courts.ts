@@ -274,6 +274,12 @@ function flowerFigure(spec: CourtSpec, cx: number, cy: number, r: number, jewel:
 }
 
 const HUMAN_HAIR: Record<number, HairStyle> = { 11: "short", 12: "long", 13: "bob" };
+/** Caricature hair per rank and suit: the queens get styles of their own rather than the kings' spikes and baldness. */
+const CARICATURE_HAIR: Record<number, HairStyle[]> = {
+  11: ["curly", "spiky", "side", "short"],
+  12: ["long", "bun", "ponytail", "bob"],
+  13: ["curly", "bald", "long", "spiky"],
+};
 
 /** The figure of the upper half, in a box of w × h with the origin at its top-left corner. */
 function half(spec: CourtSpec, w: number, h: number): string {
@@ -342,7 +348,7 @@ function half(spec: CourtSpec, w: number, h: number): string {
       r,
       skin,
       hair,
-      hairStyle: spec.kind === "caricature" ? (["curly", "bald", "long", "spiky"] as HairStyle[])[spec.suit] : HUMAN_HAIR[spec.rank],
+      hairStyle: spec.kind === "caricature" ? CARICATURE_HAIR[spec.rank][spec.suit] : HUMAN_HAIR[spec.rank],
       expression:
         spec.kind === "caricature"
           ? (["grin", "wink", "open", "smirk"] as const)[(spec.rank + spec.suit) % 4]
