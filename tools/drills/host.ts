@@ -145,8 +145,8 @@ export async function startHost(o: HostOptions): Promise<RunningHost> {
     browser,
     page,
     kill: async () => {
-      await browser?.close().catch(() => undefined);
       await killAll();
+      await browser?.close().catch(() => undefined);
     },
     close: async () => {
       await page?.close({ runBeforeUnload: false }).catch(() => undefined);
