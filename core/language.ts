@@ -386,8 +386,14 @@ export function fetchText(url: string): DeferredResult<string> {
       return response.text();
     })
     .then(
-      (text) => result.resolve(text),
-      (error: unknown) => result.reject(error),
+      // Braces: returning the (thenable) result here would chain this promise to it and
+      // turn a handled failure into an unhandled rejection.
+      (text) => {
+        result.resolve(text);
+      },
+      (error: unknown) => {
+        result.reject(error);
+      },
     );
   return result;
 }
