@@ -252,3 +252,19 @@ describe("whole games", () => {
     },
   );
 });
+
+describe("killed and restarted on the stored data", () => {
+  it("resumes at random moments of play with every rule, score and record intact", () => {
+    const r = runSession({ seed: 5, level: 1, omnibus: false, games: 2, samples: 1, restartChance: 0.03 });
+    expect(r.restarts).toBeGreaterThan(0);
+    expect(r.violations.filter((v) => !v.includes("queenOfSpades"))).toEqual([]);
+  });
+
+  // A queen taken in a trick that is still being gathered when the program dies is counted neither
+  // before the kill nor by the resume, which takes the replayed trick without counting it.
+  it("counts the queen of spades of a trick the program died gathering", () => {
+    const r = runSession({ seed: 1, level: 1, omnibus: false, games: 1, samples: 1, restartInQueenGather: true });
+    expect(r.restarts).toBeGreaterThan(0);
+    expect(r.violations).toEqual([]);
+  });
+});

@@ -1,5 +1,6 @@
 // Whole games without a page, at every level and in both scorings, with fixed seeds, checked play
-// by play by an independent referee. `npm run soak -- --games 10000 [--workers 8] [--samples 10]`
+// by play by an independent referee. `npm run soak -- --games 10000 [--workers 8] [--samples 10]
+// [--restarts 20]` (with restarts: the program is killed and resumed after that many plays in 1000)
 import { availableParallelism } from "node:os";
 import { pathToFileURL } from "node:url";
 import { startTsWorker } from "../opponents/nodeWorkerPort";
@@ -21,7 +22,7 @@ function option(name: string, fallback: number): number {
 const GAMES_PER_SESSION = 5;
 
 /** Equal shares of the games for each level and scoring, in sessions of a few games each. */
-export function plan(games: number, samples: number, seed: number): SessionSpec[] {
+export function plan(games: number, samples: number, seed: number, restartChance = 0): SessionSpec[] {
   const specs: SessionSpec[] = [];
   const combos = [1, 2, 3, 4].flatMap((level) => [false, true].map((omnibus) => ({ level, omnibus })));
   combos.forEach(({ level, omnibus }, c) => {
@@ -70,7 +71,9 @@ async function main(): Promise<void> {
   const workers = Math.min(option("workers", Math.min(8, availableParallelism())), games);
   const samples = option("samples", 10);
   const seed = option("seed", 1);
-  const queue = plan(games, samples, seed);
+  // Per mille: the chance after each play that the program is killed and restarted on its store.
+  const restartChance = process.argv.includes("--restarts") ? option("restarts", 20) / 1000 : 0;
+  const queue = plan(games, samples, seed, restartChance);
   const total = queue.length;
   const results: SessionResult[] = [];
   const started = performance.now();
@@ -115,7 +118,7 @@ async function main(): Promise<void> {
     }
   }
   console.log(
-    `\n${sum((r) => r.games)} games, ${sum((r) => r.hands)} hands, ${sum((r) => r.plays)} plays in ${seconds.toFixed(1)} s: ${(sum((r) => r.games) / seconds).toFixed(1)} games/s`,
+    `\n${sum((r) => r.games)} games, ${sum((r) => r.hands)} hands, ${sum((r) => r.plays)} plays, ${sum((r) => r.restarts)} restarts in ${seconds.toFixed(1)} s: ${(sum((r) => r.games) / seconds).toFixed(1)} games/s`,
   );
   if (notes.length) {
     console.log(`${notes.length} log lines from the game and opponents, e.g.:`);

@@ -358,6 +358,11 @@ export class Referee {
     if (JSON.stringify(before.otherRankings) !== JSON.stringify(after.otherRankings)) this.fail("the other scoring's rankings changed");
   }
 
+  /** Between the thirteenth trick and the standings: the hand is being closed. */
+  get handEnding(): boolean {
+    return this.handEnd !== undefined || this.held.every((h) => h.length === 0);
+  }
+
   get totalsNow(): number[] {
     return [...this.totals];
   }

@@ -4,6 +4,7 @@
 // too early), and the referee watching every card that reaches the desk.
 import type { Card } from "../../engine/card";
 import { createHeadlessGame, type HeadlessCardView, type HeadlessGame } from "../../engine/headlessTable";
+import { memoryStorage } from "../../core/uniStore";
 import type { Player } from "../../engine/player";
 import type { SeatId } from "../../engine/tableInterfaces";
 import { AsyncBrain } from "../../opponents/asyncBrain";
@@ -11,7 +12,7 @@ import { OmnibusBrain } from "../../opponents/omnibusBrain";
 import { seededRandom } from "../../opponents/random";
 import { SimpleBrain } from "../../opponents/simpleBrain";
 import { inProcessPort } from "../../opponents/workerPort";
-import { type RecordsView, Referee } from "./referee";
+import { QUEEN_OF_SPADES, type RecordsView, Referee } from "./referee";
 import { VirtualClock } from "./virtualClock";
 
 export interface SessionSpec {
@@ -22,6 +23,10 @@ export interface SessionSpec {
   /** Samples (Medium) or walks (Hard, Expert) per decision: a fixed effort in place of the clock. */
   samples: number;
   confirmBeforeMove?: boolean;
+  /** After each play, the chance that the program is killed and restarted a moment later. */
+  restartChance?: number;
+  /** Kill and restart the program while a trick holding the queen of spades is being gathered. */
+  restartInQueenGather?: boolean;
 }
 
 export interface SessionResult {
@@ -31,6 +36,8 @@ export interface SessionResult {
   plays: number;
   moonShots: number;
   closedHands: number;
+  /** Times the program was killed and started again on its stored data. */
+  restarts: number;
   simulatedMs: number;
   violations: string[];
   /** What the game and its opponents wrote to the console or log (opponent failures, dropped answers). */
@@ -77,131 +84,186 @@ export function runSession(spec: SessionSpec): SessionResult {
     referee.fail(`console error: ${a.map(String).join(" ")}`);
   };
   clock.install();
+  const storage = memoryStorage();
+  let restarts = 0;
   let hg: HeadlessGame | undefined;
   try {
     let brainSeed = spec.seed * 7919;
-    const config = { omnibus: spec.omnibus, gameLevel: spec.level, confirmBeforeMove: spec.confirmBeforeMove ?? false };
-    hg = createHeadlessGame({
-      config,
-      random: rnd,
-      log: note,
-      opponents: {
-        simple: (seat) => new SimpleBrain(seat),
-        worker: (seat: SeatId, className, options) => {
-          const seed = brainSeed++;
-          return new AsyncBrain(seat, className, { ...options, samples: spec.samples, seed }, () =>
-            inProcessPort({ random: seededRandom(seed), now: () => clock.now() }),
-          );
-        },
-        wrap: (brain) => new OmnibusBrain(brain, hg?.config ?? { omnibus: spec.omnibus, gameLevel: spec.level }, () => clock.now()),
-      },
-    });
-    const h = hg;
-    const { game, table } = h;
-    const ui = table.ui;
     let gameOver = false;
     let stop = false;
     let handStart = 0;
     let handSteps = 0;
-
-    const desk = game.desk;
-    const addCard = desk.addCard.bind(desk);
-    desk.addCard = (card: Card, player: Player) => {
-      const before = tableView(h, player, card);
-      referee.play(player.id, card.id, game.handClosing, before);
-      addCard(card, player);
-      referee.checkTable(tableView(h));
-    };
-    const distribute = game.board.distribute.bind(game.board);
-    game.board.distribute = (players) => {
-      const result = distribute(players);
-      result.done(() => {
-        referee.dealt(game.seats.map((s) => ids(s.row.cards)));
-        handStart = clock.now();
-        handSteps = clock.fired;
-      });
-      return result;
-    };
-    h.bus.on("game.round.end", () => referee.endOfHand({ rawScores: game.seats.map((s) => s.getScore()) }));
-
+    let restartDue = false;
     const think = (fn: () => void) => setTimeout(fn, 5 + Math.floor(user() * 40));
     const click = (card: Card) => (card.display as HeadlessCardView).click();
-    ui.listen((event) => {
-      if (event === "arrow") {
-        think(() => {
-          const chosen: Card[] = [];
-          while (chosen.length < 3) {
-            const c = pick(game.human.row.cards);
-            if (!chosen.includes(c)) chosen.push(c);
-          }
-          click(chosen[0]);
-          click(chosen[1]);
-          if (user() < 0.2) ui.clickArrow(); // too early: two raised cards make no pass
-          click(chosen[2]);
-          ui.clickArrow();
-        });
-      } else if (event === "toast") {
-        referee.closingOffered();
-        if (user() < 0.5) think(() => ui.clickToast());
-      } else if (event === "button") {
-        const label = ui.button;
-        if (label === "continue" || label === "new_game") {
-          referee.afterHand({
-            scores: game.seats.map((s) => s.getScore()),
-            totals: game.seats.map((s) => s.getOldScore()),
-            lastRow: h.store.getJSON<Record<string, number>[]>("currentScore", []).at(-1),
-            gameOverShown: label === "new_game",
-          });
+
+    /** The program's start on the stored data: settings records as the store holds them. */
+    const boot = (): HeadlessGame => {
+      const read = <T>(key: string) => {
+        const stored = JSON.parse(storage.getItem(`velvorin.hearts.${key}`) || "null") as T | null;
+        return stored === null ? {} : { [key]: stored };
+      };
+      const config = {
+        omnibus: spec.omnibus,
+        gameLevel: spec.level,
+        confirmBeforeMove: spec.confirmBeforeMove ?? false,
+        ...read("statistics"),
+        ...read("omnibusStatistics"),
+        ...read("rankings"),
+        ...read("omnibusRankings"),
+      };
+      const made: HeadlessGame = createHeadlessGame({
+        config,
+        storage,
+        random: rnd,
+        log: note,
+        opponents: {
+          simple: (seat) => new SimpleBrain(seat),
+          worker: (seat: SeatId, className, options) => {
+            const seed = brainSeed++;
+            return new AsyncBrain(seat, className, { ...options, samples: spec.samples, seed }, () =>
+              inProcessPort({ random: seededRandom(seed), now: () => clock.now() }),
+            );
+          },
+          wrap: (brain) => new OmnibusBrain(brain, made.config, () => clock.now()),
+        },
+      });
+      wire(made);
+      return made;
+    };
+
+    /** The program dies where it stands (its workers with it) and starts again on the same store. */
+    const restart = () => {
+      restartDue = false;
+      const old = hg;
+      if (!old || stop || referee.handEnding || old.game.handClosing || !["playing", "endRound"].includes(old.game.roundState)) return;
+      restarts += 1;
+      clock.clearAll();
+      for (const seat of old.game.seats.slice(1)) (seat as { brain?: { terminate(): void } }).brain?.terminate();
+      clock.clearAll();
+      hg = boot();
+      hg.game.newGame();
+    };
+
+    const wire = (h: HeadlessGame) => {
+      const { game, table } = h;
+      const ui = table.ui;
+      const desk = game.desk;
+      const addCard = desk.addCard.bind(desk);
+      desk.addCard = (card: Card, player: Player) => {
+        // The resume replays the stored plays; they were seen when first made.
+        if (game.restoring) return addCard(card, player);
+        const before = tableView(h, player, card);
+        referee.play(player.id, card.id, game.handClosing, before);
+        addCard(card, player);
+        referee.checkTable(tableView(h));
+        const queenGather = spec.restartInQueenGather && desk.cards.length === 4 && desk.cards.some((c) => c.id === QUEEN_OF_SPADES);
+        if (queenGather && !restartDue) {
+          restartDue = true;
+          setTimeout(restart, 700);
+        } else if (spec.restartChance && !restartDue && user() < spec.restartChance) {
+          restartDue = true;
+          setTimeout(restart, Math.floor(user() * 1500));
         }
-        if (label === "new_game") {
-          referee.endOfGame(records(h));
-          gameOver = true;
-          if (referee.games >= spec.games) {
-            stop = true;
+      };
+      const endRestore = game.endRestore.bind(game);
+      game.endRestore = () => {
+        endRestore();
+        referee.checkTable(tableView(h));
+      };
+      const distribute = game.board.distribute.bind(game.board);
+      game.board.distribute = (players) => {
+        const result = distribute(players);
+        result.done(() => {
+          if (game.restoring) return;
+          referee.dealt(game.seats.map((s) => ids(s.row.cards)));
+          handStart = clock.now();
+          handSteps = clock.fired;
+        });
+        return result;
+      };
+      h.bus.on("game.round.end", () => referee.endOfHand({ rawScores: game.seats.map((s) => s.getScore()) }));
+      ui.listen((event) => {
+        if (hg !== h) return;
+        if (event === "arrow") {
+          think(() => {
+            const chosen: Card[] = [];
+            while (chosen.length < 3) {
+              const c = pick(game.human.row.cards);
+              if (!chosen.includes(c)) chosen.push(c);
+            }
+            click(chosen[0]);
+            click(chosen[1]);
+            if (user() < 0.2) ui.clickArrow(); // too early: two raised cards make no pass
+            click(chosen[2]);
+            ui.clickArrow();
+          });
+        } else if (event === "toast") {
+          referee.closingOffered();
+          if (user() < 0.5) think(() => ui.clickToast());
+        } else if (event === "button") {
+          const label = ui.button;
+          if (label === "continue" || label === "new_game") {
+            referee.afterHand({
+              scores: game.seats.map((s) => s.getScore()),
+              totals: game.seats.map((s) => s.getOldScore()),
+              lastRow: h.store.getJSON<Record<string, number>[]>("currentScore", []).at(-1),
+              gameOverShown: label === "new_game",
+            });
+          }
+          if (label === "new_game") {
+            referee.endOfGame(records(h));
+            gameOver = true;
+            if (referee.games >= spec.games) {
+              stop = true;
+              return;
+            }
+            think(() => {
+              gameOver = false;
+              referee.startGame(records(h));
+              ui.clickButton();
+            });
             return;
           }
           think(() => {
-            gameOver = false;
-            referee.startGame(records(h));
-            ui.clickButton();
+            if (label === "continue") {
+              ui.clickButton();
+              return;
+            }
+            const hand = game.human.row.cards;
+            const playable = hand.filter((c) => c.display.isSelectable());
+            if (playable.length === 0) return;
+            const other = hand.filter((c) => !playable.includes(c));
+            // A click on a card that may not be played must change nothing.
+            if (other.length && user() < 0.15) click(pick(other));
+            click(pick(playable));
+            if (h.config.confirmBeforeMove) ui.clickButton();
           });
-          return;
         }
-        think(() => {
-          if (label === "continue") {
-            ui.clickButton();
-            return;
-          }
-          const hand = game.human.row.cards;
-          const playable = hand.filter((c) => c.display.isSelectable());
-          if (playable.length === 0) return;
-          const other = hand.filter((c) => !playable.includes(c));
-          // A click on a card that may not be played must change nothing.
-          if (other.length && user() < 0.15) click(pick(other));
-          click(pick(playable));
-          if (h.config.confirmBeforeMove) ui.clickButton();
-        });
-      }
-    });
+      });
+    };
 
-    referee.startGame(records(h));
-    game.newGame();
+    hg = boot();
+    referee.startGame(records(hg));
+    hg.game.newGame();
     while (!stop) {
       const outcome = clock.run(
         () => stop || clock.now() - handStart > HAND_LIMIT_MS || clock.fired - handSteps > HAND_STEP_LIMIT,
         Number.POSITIVE_INFINITY,
       );
       if (stop) break;
+      const state = hg.game.roundState;
       if (outcome === "idle") {
-        referee.fail(`stalled: nothing left to happen in state ${game.roundState}${gameOver ? " (game over)" : ""}`);
+        referee.fail(`stalled: nothing left to happen in state ${state}${gameOver ? " (game over)" : ""}`);
       } else {
-        referee.fail(`hung: the hand has run ${clock.now() - handStart} ms and ${clock.fired - handSteps} timers in state ${game.roundState}`);
+        referee.fail(`hung: the hand has run ${clock.now() - handStart} ms and ${clock.fired - handSteps} timers in state ${state}`);
       }
       break;
     }
+    const h = hg;
     const storedRecord = h.store.getJSON<unknown>(spec.omnibus ? "omnibusStatistics" : "statistics");
     if (JSON.stringify(storedRecord) !== JSON.stringify(records(h).record)) referee.fail("the stored statistics differ from the shown ones");
-    for (const seat of game.seats.slice(1)) (seat as { brain?: { terminate(): void } }).brain?.terminate();
+    for (const seat of h.game.seats.slice(1)) (seat as { brain?: { terminate(): void } }).brain?.terminate();
   } finally {
     clock.uninstall();
     console.warn = saved.warn;
@@ -214,6 +276,7 @@ export function runSession(spec: SessionSpec): SessionResult {
     plays: referee.plays,
     moonShots: referee.moonShots,
     closedHands: referee.closedHands,
+    restarts,
     simulatedMs: clock.now(),
     violations: referee.violations,
     notes,

@@ -122,6 +122,11 @@ export class VirtualClock {
     }
   }
 
+  /** Drops every timer: whatever was waiting will never happen (the program has died). */
+  clearAll(): void {
+    this.timers.clear();
+  }
+
   /** Whether `goal` came true before the timers ran out or `limitMs` of simulated time passed. */
   runUntil(goal: () => boolean, limitMs: number): boolean {
     return this.run(goal, this.nowMs + limitMs) === "goal";
