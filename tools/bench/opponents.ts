@@ -116,10 +116,12 @@ async function latency(level: number) {
 console.log(
   `Opponent benchmark: ${availableParallelism()} cores, ${threads} threads, Node ${process.version}`,
 );
-console.log(`\nStrength: points per hand of the tested seat (lower is better), 95% confidence intervals,`);
-console.log(`duplicate deals; "vs table" is the tested seat minus the mean of the other three seats.`);
-console.log(`effort = samples (Medium) or walks (Hard, Expert) per decision; ms = mean search time.`);
-console.log(`table                   hands  points          vs table         effort  ms/dec   wall`);
+if (hands + h2hHands + realHands > 0) {
+  console.log(`\nStrength: points per hand of the tested seat (lower is better), 95% confidence intervals,`);
+  console.log(`duplicate deals; "vs table" is the tested seat minus the mean of the other three seats.`);
+  console.log(`effort = samples (Medium) or walks (Hard, Expert) per decision; ms = mean search time.`);
+  console.log(`table                   hands  points          vs table         effort  ms/dec   wall`);
+}
 if (hands > 0) {
   for (const level of [1, 2, 3, 4]) await strength(level, 1, hands, 1);
 }
