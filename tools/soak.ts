@@ -37,6 +37,7 @@ export function plan(games: number, samples: number, seed: number, restartChance
         games: count,
         samples,
         confirmBeforeMove: n % 3 === 2,
+        restartChance,
       });
     }
   });
@@ -78,7 +79,7 @@ async function main(): Promise<void> {
   const results: SessionResult[] = [];
   const started = performance.now();
   console.log(
-    `soak: ${games} games in ${total} sessions on ${workers} threads, ${samples} samples per searching decision`,
+    `soak: ${games} games in ${total} sessions on ${workers} threads, ${samples} samples per searching decision${restartChance ? `, a restart after ${restartChance * 1000} in 1000 plays` : ""}`,
   );
   let reported = 0;
   await Promise.all(
