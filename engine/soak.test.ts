@@ -228,14 +228,17 @@ describe("the simulated clock", () => {
       const gone = setTimeout(() => seen.push("never"), 5);
       setTimeout(() => seen.push("c"), 20);
       clearTimeout(gone);
-      const tick = setInterval(() => seen.push(`t${clock.now()}`), 15);
-      expect(clock.run(() => seen.length >= 5, 1000)).toBe("goal");
+      const tick = setInterval(() => seen.push(`t${performance.now()}`), 15);
+      setTimeout(() => seen.push(`d${Date.now() - VirtualClock.EPOCH}`), 40);
+      expect(clock.run(() => seen.length >= 6, 1000)).toBe("goal");
       clearInterval(tick);
       expect(clock.run(() => false, 1000)).toBe("idle");
     } finally {
       clock.uninstall();
     }
-    expect(seen).toEqual(["a", "t15", "b", "c", "t30"]);
+    expect(seen).toEqual(["a", "t15", "b", "c", "t30", "d40"]);
+    // The real clocks are back.
+    expect(Date.now()).toBeGreaterThan(VirtualClock.EPOCH + 1e9);
   });
 });
 

@@ -4,9 +4,7 @@
 import { availableParallelism } from "node:os";
 import { pathToFileURL } from "node:url";
 import { startTsWorker } from "../opponents/nodeWorkerPort";
-import { runSession, type SessionResult, type SessionSpec } from "./soak/runSession";
-
-export { VirtualClock } from "./soak/virtualClock";
+import type { SessionResult, SessionSpec } from "./soak/runSession";
 
 function option(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -42,29 +40,6 @@ export function plan(games: number, samples: number, seed: number, restartChance
     }
   });
   return specs;
-}
-
-export interface SoakSummary {
-  games: number;
-  hands: number;
-  plays: number;
-  /** Games played at each level. */
-  byLevel: Record<number, number>;
-  violations: string[];
-}
-
-/** The soak in this thread: `games` shared out as `npm run soak` does. */
-export function runSoak(options: { games: number; seed?: number; samples?: number }): SoakSummary {
-  const summary: SoakSummary = { games: 0, hands: 0, plays: 0, byLevel: { 1: 0, 2: 0, 3: 0, 4: 0 }, violations: [] };
-  for (const spec of plan(options.games, options.samples ?? 10, options.seed ?? 1)) {
-    const r = runSession(spec);
-    summary.games += r.games;
-    summary.hands += r.hands;
-    summary.plays += r.plays;
-    summary.byLevel[spec.level] += r.games;
-    summary.violations.push(...r.violations);
-  }
-  return summary;
 }
 
 async function main(): Promise<void> {

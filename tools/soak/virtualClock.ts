@@ -127,11 +127,6 @@ export class VirtualClock {
     this.timers.clear();
   }
 
-  /** Whether `goal` came true before the timers ran out or `limitMs` of simulated time passed. */
-  runUntil(goal: () => boolean, limitMs: number): boolean {
-    return this.run(goal, this.nowMs + limitMs) === "goal";
-  }
-
   /** Lets `ms` of simulated time pass, firing whatever falls due. */
   advance(ms: number): void {
     const until = this.nowMs + ms;
