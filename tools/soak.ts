@@ -101,6 +101,13 @@ async function main(): Promise<void> {
     for (const n of [...new Set(notes)].slice(0, 5)) console.log(`  ${n}`);
   }
   console.log(`violations: ${violations.length}`);
+  // The same fault in many games reads as one line with its count.
+  const kinds = new Map<string, number>();
+  for (const v of violations) {
+    const kind = v.replace(/^\[[^\]]*\] [^:]*: /, "").replace(/\d+/g, "#").slice(0, 90);
+    kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
+  }
+  for (const [kind, n] of [...kinds].sort((a, b) => b[1] - a[1]).slice(0, 10)) console.log(`  ${String(n).padStart(6)} × ${kind}`);
   for (const v of violations.slice(0, 30)) console.log(`  ${v}`);
   process.exitCode = violations.length || sum((r) => r.games) !== games ? 1 : 0;
 }
