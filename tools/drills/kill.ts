@@ -146,13 +146,19 @@ async function main(): Promise<void> {
     console.log(`${m.padEnd(10)} ${rs.filter((r) => r.ok).length} of ${rs.length}`);
   }
   const failed = results.filter((r) => !r.ok);
-  for (const f of failed.slice(0, 10)) console.log(`  ${f.moment}: ${f.detail}`);
+  const kinds = new Map<string, number>();
+  for (const f of failed) {
+    const kind = `${f.moment}: ${f.detail.replace(/\d+/g, "#")}`;
+    kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
+  }
+  for (const [kind, n] of kinds) console.log(`  ${String(n).padStart(3)} × ${kind}`);
+  for (const f of failed.slice(0, 8)) console.log(`  e.g. ${f.moment}: ${f.detail}`);
   const ok = results.length - failed.length;
   console.log(`\n${ok} of ${results.length} kills restored the same table (${((Date.now() - started) / 1000).toFixed(0)} s)`);
   process.exitCode = ok === kills ? 0 : 1;
 }
 
-const CHANCE: Record<Moment, number> = { deal: 1, pass: 1, standings: 1, gather: 0.3, decision: 0.15 };
+const CHANCE: Record<Moment, number> = { deal: 1, pass: 1, standings: 0.5, gather: 0.3, decision: 0.15 };
 
 /**
  * Plays by clicks until a moment comes that is to be a kill, then waits a random part of it and
@@ -176,9 +182,12 @@ async function playUntilKill(
     const seat = nextSeat(s.plays);
     const newPlay = s.plays.length !== lastPlays;
     lastPlays = s.plays.length;
-    const newDeal = lastDeal !== undefined && s.deal !== null && s.deal !== lastDeal;
+    // A deal is under way when one is stored and nothing else has happened in the hand yet (also
+    // right after a restart, when the hand was not begun before the kill).
+    const dealing = s.deal !== null && s.plays.length === 0 && !s.passing && !s.humansTurn && !s.buttonShown;
+    const newDeal = dealing && (lastDeal === undefined || s.deal !== lastDeal);
     lastDeal = s.deal;
-    if (newDeal && s.plays.length === 0 && take("deal")) return at("deal", 1500);
+    if (newDeal && take("deal")) return at("deal", 1500);
     if (newPlay && s.plays.length > 0 && s.plays.length % 4 === 0 && take("gather")) return at("gather", 1300);
     if (newPlay && seat !== undefined && seat !== 0 && s.plays.length % 4 !== 0 && take("decision")) return at("decision", 400);
     if (s.buttonShown) {
