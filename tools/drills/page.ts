@@ -46,7 +46,7 @@ export async function atPassing(page: Page): Promise<boolean> {
   return (await movable(page).count()) === 13 && (await page.locator("#pass-arrow").count()) > 0;
 }
 
-/** Passes three cards when the hand asks for it, then plays cards until `plays` tricks have gone round. */
+/** Passes three cards when the hand asks for it, then plays the human's card in `tricks` tricks, each gone round. */
 export async function passAndPlay(page: Page, tricks = 1, pick: (n: number) => number = () => 0): Promise<void> {
   await until(async () => (await movable(page).count()) > 0, 40_000, "the human's first decision");
   if (await atPassing(page)) {
