@@ -120,8 +120,10 @@ it("spans the window, keeps the menu's overlays on top and never scrolls", async
   await page.reload();
   await page.waitForSelector("html:not(.loading)", { timeout: 30000 });
 
-  // The table region is the whole window; the menu button sits at its left edge.
+  // The table region is the whole window; the menu button sits at its left edge, and the
+  // end-of-game message (scaled to nothing while hidden) grows from the window's centre.
   expect(await boxOf(page, "#game-region")).toEqual({ left: 0, top: 0, right: WIDTH, bottom: HEIGHT });
+  expect(centreX(await boxOf(page, "#end-message"))).toBe(WIDTH / 2);
   const menu = await boxOf(page, ".menu-toggle-button");
   expect(menu.left).toBeLessThan(20);
   const atStart = await scrolled(page);
