@@ -74,8 +74,11 @@ export interface StatisticsApi {
   lost(place: number): void;
   updateRankings(seats: readonly { id: number }[]): void;
   shootTheMoon(byHuman: boolean): void;
-  queenOfSpadesTaken(): void;
-  queenOfSpadesGiven(): void;
+  /** `hand` marks the hand whose queen this is, stored with the count (see `queenCounted`). */
+  queenOfSpadesTaken(hand?: number): void;
+  queenOfSpadesGiven(hand?: number): void;
+  /** Whether the queen of spades of the hand with this mark is already in the record. */
+  queenCounted(hand: number): boolean;
   updateCurrentScore(row: { round: number; scores: readonly number[] }): void;
   resetCurrentScore(): void;
 }

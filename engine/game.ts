@@ -5,7 +5,7 @@
 // epoch, so a new game abandons all of it at once.
 import { DeferredResult, when } from "../core/deferred";
 import type { Opponent } from "../opponents/brain";
-import { Board } from "./board";
+import { Board, SHUFFLE_KEY } from "./board";
 import { type Card, HEART, QUEEN_OF_SPADES, TEN_OF_DIAMONDS, TWO_OF_CLUBS } from "./card";
 import type { GameContext, PlayerRecord } from "./context";
 import { withTimeout } from "./epoch";
@@ -13,6 +13,7 @@ import { Ai, Human, type Player } from "./player";
 import { getValidCards } from "./rules";
 import {
   DEBUG_STATE_KEY,
+  handMark,
   PLAYS_KEY,
   passOffsets,
   RESET_KEY,
@@ -402,7 +403,7 @@ export class Game {
   }
 
   private endRound(): void {
-    const { sound, statistics, ui } = this.ctx;
+    const { sound, ui } = this.ctx;
     sound.play("collectCards");
     const hadQueen = this.desk.cards.some(isQueenOfSpades);
     const scored = this.desk.score();
@@ -413,10 +414,7 @@ export class Game {
     const [winner, cards] = scored;
     this.seatToPlay = winner.id;
     const taken = winner.waste.addCards(cards);
-    if (hadQueen) {
-      if (winner === this.human) statistics.queenOfSpadesTaken();
-      else if (this.queenGiver === this.human) statistics.queenOfSpadesGiven();
-    }
+    if (hadQueen) this.countQueen(winner);
     if (this.allPointsTaken())
       ui.showToastMessage(
         "close_trick",
@@ -427,6 +425,18 @@ export class Game {
       this.hideWastes();
       if (!this.handClosing) this.next();
     });
+  }
+
+  /**
+   * Counts the human's queen of spades taken or given, once per hand: the record keeps the mark of
+   * the hand it was counted in, so a resume that replays the trick again does not count it twice.
+   */
+  private countQueen(winner: Player): void {
+    const { statistics, store } = this.ctx;
+    const hand = handMark(store.getJSON<unknown>(SHUFFLE_KEY), this.currentRound);
+    if (statistics.queenCounted(hand)) return;
+    if (winner === this.human) statistics.queenOfSpadesTaken(hand);
+    else if (this.queenGiver === this.human) statistics.queenOfSpadesGiven(hand);
   }
 
   allPointsTaken(): boolean {
@@ -769,7 +779,7 @@ export class Game {
     }
     store.setJSON(PLAYS_KEY, null);
     this.trickCount = 0;
-    for (const [seatId, id] of plays) {
+    for (const [index, [seatId, id]] of plays.entries()) {
       const player = this.seats[seatId];
       const card = player?.row.cards.find((c) => c.id === id);
       if (!card) {
@@ -784,19 +794,26 @@ export class Game {
       this.placeOnDesk(player, card);
       this.roundState = "playing";
       this.trickCount += 1;
-      if (this.trickCount === 4) this.takeTrickAtOnce();
+      if (this.trickCount === 4) this.takeTrickAtOnce(index === plays.length - 1);
     }
     if (this.trickCount > 0) this.trickCount -= 1;
     for (const card of this.human.row.cards) card.tint();
     this.endRestore();
   }
 
-  private takeTrickAtOnce(): void {
+  /**
+   * A replayed trick taken without its wait and gather. Every trick but the one that ends the
+   * stored plays was gathered (and counted) before the program stopped; that last one may have
+   * stopped it before its gather, so its queen is counted unless the record already holds it.
+   */
+  private takeTrickAtOnce(lastStored: boolean): void {
     this.roundState = "endRound";
     this.trickCount = 0;
+    const hadQueen = this.desk.cards.some(isQueenOfSpades);
     const scored = this.desk.score();
     if (!scored) return;
     const [winner, cards] = scored;
+    if (hadQueen && lastStored) this.countQueen(winner);
     this.seatToPlay = winner.id;
     winner.incrementScore(this.board.calcScore(cards));
     for (const card of cards) winner.waste.addCard(card);

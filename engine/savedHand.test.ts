@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryStorage } from "../core/uniStore";
-import { runUntil, scriptedGame, seeded } from "./gameTestSupport";
+import { pointsOf, runUntil, scriptedGame, seeded } from "./gameTestSupport";
 import { scriptHuman } from "./headlessTable";
 import { storedHandProblem } from "./savedHand";
 
@@ -255,6 +255,72 @@ describe("resuming a hand", () => {
     expect(run.game.seats.map((s) => s.getOldScore())).toEqual([0, 0, 0, 0]);
     expect(run.store.getJSON("currentScore", [])).toEqual([]);
     expect(run.store.getJSON("resetStateOnNextStart")).toBe(false);
+  });
+});
+
+describe("the queen of spades of a trick the program died gathering", () => {
+  const QUEEN = 36;
+
+  /** When the trick with the queen was completed, and whether the human took or gave it. */
+  function queenTrick(seed: number, hand: number) {
+    const run = scriptedGame({ seed, storage: startAt(hand) });
+    const start = Date.now();
+    let completed: number | undefined;
+    let human: "taken" | "given" | undefined;
+    const addCard = run.game.desk.addCard.bind(run.game.desk);
+    run.game.desk.addCard = (card, player) => {
+      addCard(card, player);
+      const desk = run.game.desk;
+      if (completed !== undefined || desk.cards.length !== 4 || !desk.cards.some((c) => c.id === QUEEN)) return;
+      completed = Date.now() - start;
+      const winner = pointsOf(desk.players.map((p, i) => [p.id, desk.cards[i].id]), false).findIndex((n) => n > 0);
+      const giver = desk.players[desk.cards.findIndex((c) => c.id === QUEEN)].id;
+      human = winner === 0 ? "taken" : giver === 0 ? "given" : undefined;
+    };
+    run.game.newGame();
+    runUntil(() => completed !== undefined);
+    run.context.epoch.advance();
+    run.stopHuman();
+    return { completed: completed ?? 0, human };
+  }
+
+  const queenCounts = (record: unknown) => {
+    const r = (record ?? {}) as Record<string, unknown>;
+    return { taken: Number(r.queenOfSpadesTaken ?? 0), given: Number(r.queenOfSpadesGiven ?? 0) };
+  };
+
+  // Killed on the trick's last card, in its wait, and in its gather after the count was stored.
+  it.each([
+    [1, 2, 0, false],
+    [1, 2, 700, false],
+    [1, 2, 1500, true],
+    [1, 0, 0, false],
+    [1, 0, 1500, true],
+  ])("seed %i, hand %i, killed %i ms after the trick's last card: counted once", (seed, hand, after, storedBefore) => {
+    const { completed, human } = queenTrick(seed, hand);
+    expect(human).toBeDefined();
+    const dump = interrupted(seed, hand, completed + after);
+    const before = queenCounts(JSON.parse(dump[`${PREFIX}statistics`] ?? "null"));
+    expect(before[human!]).toBe(storedBefore ? 1 : 0);
+
+    const statistics = JSON.parse(dump[`${PREFIX}statistics`] ?? "null");
+    const { run, handPlays } = restart(dump, seed, statistics ? { statistics } : {});
+    run.game.newGame();
+    expect(runUntil(() => handPlays() !== undefined)).toBe(true);
+    const after_ = queenCounts(run.config.statistics);
+    expect(after_).toEqual({ taken: human === "taken" ? 1 : 0, given: human === "given" ? 1 : 0 });
+    expect(queenCounts(run.store.getJSON("statistics"))).toEqual(after_);
+  });
+
+  it("a record stored without a hand's mark still reads, and the dying trick's queen is counted", () => {
+    const { completed, human } = queenTrick(1, 2);
+    expect(human).toBe("taken");
+    const dump = interrupted(1, 2, completed);
+    const old = { won: 0, lost: 0, currentStreak: 0, currentStreakType: "", longestWinningStreak: 0, longestLosingStreak: 0, queenOfSpadesTaken: 4, queenOfSpadesGiven: 2 };
+    const { run, handPlays } = restart({ ...dump, [`${PREFIX}statistics`]: JSON.stringify(old) }, 1, { statistics: old });
+    run.game.newGame();
+    expect(runUntil(() => handPlays() !== undefined)).toBe(true);
+    expect(queenCounts(run.config.statistics)).toEqual({ taken: 5, given: 2 });
   });
 });
 

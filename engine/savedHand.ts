@@ -94,3 +94,17 @@ export function pointsOfPlays(plays: readonly SavedPlay[], omnibus: boolean): nu
   }
   return points;
 }
+
+/**
+ * A number that tells one hand from another: a hash of its deal and its number in the game, never
+ * 0 (the value a cleared record holds).
+ */
+export function handMark(deal: unknown, handNumber: number): number {
+  let hash = 0x811c9dc5;
+  const ids = Array.isArray(deal) ? deal : [];
+  for (const value of [handNumber, ...ids]) {
+    hash ^= typeof value === "number" ? value & 0xff : 0xff;
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return hash >>> 0 || 1;
+}

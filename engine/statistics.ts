@@ -11,6 +11,12 @@ import type { Popups } from "./tableInterfaces";
 
 export const PLACE_NAMES = ["first", "second", "third", "fourth"] as const;
 export const CURRENT_SCORE_KEY = "currentScore";
+/**
+ * The record's mark of the hand whose queen of spades it has counted. It is written in the same
+ * store write as the count, so a program killed between the trick's gather and the next stored
+ * play can tell on its resume whether that queen still has to be counted.
+ */
+export const QUEEN_HAND_FIELD = "queenCountedHand";
 
 export interface ScoreRow {
   round: number;
@@ -112,9 +118,10 @@ export class Statistics implements StatisticsApi {
     this.countGame("lost", place);
   }
 
-  private bump(field: CountField, by = 1): void {
+  private bump(field: CountField, hand?: number): void {
     this.changeRecord((r) => {
-      r[field] = count(r[field]) + by;
+      r[field] = count(r[field]) + 1;
+      if (hand !== undefined) r[QUEEN_HAND_FIELD] = hand;
     });
   }
 
@@ -129,12 +136,16 @@ export class Statistics implements StatisticsApi {
     });
   }
 
-  queenOfSpadesTaken(): void {
-    this.bump("queenOfSpadesTaken");
+  queenOfSpadesTaken(hand?: number): void {
+    this.bump("queenOfSpadesTaken", hand);
   }
 
-  queenOfSpadesGiven(): void {
-    this.bump("queenOfSpadesGiven");
+  queenOfSpadesGiven(hand?: number): void {
+    this.bump("queenOfSpadesGiven", hand);
+  }
+
+  queenCounted(hand: number): boolean {
+    return this.deps.config[this.recordName][QUEEN_HAND_FIELD] === hand;
   }
 
   /**
