@@ -1,5 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
-import { createUniStore, memoryStorage, type StorageLike, storeKeys } from "./uniStore";
+import {
+  createUniStore,
+  HOST_STORE_BINDING,
+  hostMirror,
+  memoryStorage,
+  type StorageLike,
+  storeKeys,
+} from "./uniStore";
 
 function freshStore() {
   const storage = memoryStorage();
@@ -157,5 +164,55 @@ describe("uniStore bad data and refused writes", () => {
     expect(store.setJSON("statistics", loop)).toBe(false);
     expect(storage.dump()).toEqual({});
     expect(log).toHaveBeenCalledOnce();
+  });
+});
+
+describe("uniStore durable copy", () => {
+  it("sends every write the storage took, with its full key, through the host's call", () => {
+    const scope: Record<string, unknown> = {};
+    const storage = memoryStorage();
+    const store = createUniStore(storage, () => {}, hostMirror(scope));
+    // The call may be given after the store is made; writes before it have nowhere to go.
+    store.set("theme", "early");
+    const sent: unknown[] = [];
+    scope[HOST_STORE_BINDING] = (payload: string) => sent.push(JSON.parse(payload));
+    store.setJSON("currentGameState", [[0, 1]]);
+    store.set("theme", "dark");
+    store.remove("theme");
+    store.setJSON("currentShuffle", null);
+    store.setFull("velvorin.isNewInstall", "false");
+    expect(sent).toEqual([
+      { key: "velvorin.hearts.currentGameState", value: "[[0,1]]" },
+      { key: "velvorin.hearts.theme", value: "dark" },
+      { key: "velvorin.hearts.theme", value: null },
+      { key: "velvorin.hearts.currentShuffle", value: null },
+      { key: "velvorin.isNewInstall", value: "false" },
+    ]);
+    expect(storage.dump()).toEqual({
+      "velvorin.hearts.currentGameState": "[[0,1]]",
+      "velvorin.isNewInstall": "false",
+    });
+  });
+
+  it("sends no copy of a refused write, and a failing copy leaves the write done", () => {
+    const mirror = vi.fn();
+    const full: StorageLike = {
+      getItem: () => null,
+      setItem: () => {
+        throw new Error("full");
+      },
+      removeItem: () => {},
+    };
+    expect(createUniStore(full, () => {}, mirror).set("theme", "x")).toBe(false);
+    expect(mirror).not.toHaveBeenCalled();
+
+    const log = vi.fn();
+    const storage = memoryStorage();
+    const broken = createUniStore(storage, log, () => {
+      throw new Error("host gone");
+    });
+    expect(broken.set("theme", "x")).toBe(true);
+    expect(storage.dump()).toEqual({ "velvorin.hearts.theme": "x" });
+    expect(String(log.mock.calls[0]?.[0])).toContain("theme");
   });
 });

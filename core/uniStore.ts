@@ -87,6 +87,24 @@ export interface UniStore {
 
 export type StoreLog = (message: string, error?: unknown) => void;
 
+/**
+ * Told of every write the storage took, with the full key and the text (null for a removal).
+ * The desktop host keeps a durable copy through it: the browser writes its local storage to disk
+ * only now and then, so without one a program killed a moment after a play would lose it.
+ */
+export type StoreMirror = (fullKey: string, text: string | null) => void;
+
+/** The name under which the desktop host gives the page its store-copy call. */
+export const HOST_STORE_BINDING = "velvorinHostStore";
+
+/** The host's store-copy call, looked up at each write; none in a plain browser or in tests. */
+export function hostMirror(scope: object = globalThis): StoreMirror {
+  return (fullKey, text) => {
+    const call = (scope as Record<string, unknown>)[HOST_STORE_BINDING];
+    if (typeof call === "function") call(JSON.stringify({ key: fullKey, value: text }));
+  };
+}
+
 const consoleLog: StoreLog = (message, error) => console.error(message, error ?? "");
 
 /** A Storage kept in memory, for a runtime without local storage and for tests. */
@@ -102,7 +120,7 @@ export function memoryStorage(
   };
 }
 
-export function createUniStore(storage: StorageLike, log: StoreLog = consoleLog): UniStore {
+export function createUniStore(storage: StorageLike, log: StoreLog = consoleLog, mirror?: StoreMirror): UniStore {
   const readFull = (fullKey: string): string | null => {
     try {
       return storage.getItem(fullKey);
@@ -115,11 +133,16 @@ export function createUniStore(storage: StorageLike, log: StoreLog = consoleLog)
     try {
       if (text === null) storage.removeItem(fullKey);
       else storage.setItem(fullKey, text);
-      return true;
     } catch (error) {
       log(`Storage: could not write "${fullKey}"; the change is kept for this run only`, error);
       return false;
     }
+    try {
+      mirror?.(fullKey, text);
+    } catch (error) {
+      log(`Storage: the durable copy of "${fullKey}" could not be sent`, error);
+    }
+    return true;
   };
 
   const readText = (key: string): string | null => {
@@ -174,5 +197,5 @@ export function defaultStorage(): StorageLike {
   return memoryStorage();
 }
 
-export const uniStore: UniStore = createUniStore(defaultStorage());
+export const uniStore: UniStore = createUniStore(defaultStorage(), consoleLog, hostMirror());
 export default uniStore;

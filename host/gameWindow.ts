@@ -3,6 +3,7 @@
 // window's geometry, cuts the page off from the network once its document is ready, and keeps
 // every navigation and new window away from the game (web addresses go to the system browser).
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { randomUUID } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Readable, Writable } from "node:stream";
@@ -10,7 +11,9 @@ import { pageQuery } from "./args";
 import { CdpConnection, type CdpEvent } from "./cdp";
 import { APP_ORIGIN, serve } from "./files";
 import type { Folders } from "./paths";
+import { HOST_STORE_BINDING } from "../core/uniStore";
 import { languageQuery, openExternal } from "./shell";
+import { JOURNAL_FILE, parseStoreWrite, restoreScript, StoreJournal } from "./storeMirror";
 import { createSaveTimer, getWindowConfig, setWindowConfig, type WindowConfig } from "./windowConfig";
 
 export const BACKGROUND = { r: 0x1a, g: 0x90, b: 0x56, a: 1 };
@@ -98,6 +101,10 @@ export interface HostServices {
   languageQuery(name: unknown): unknown;
 }
 
+/** Whether a call comes from the game's own page, in its main world and top frame. */
+export const isOwnContext = (context: CallingContext | undefined, mainFrameId: string | undefined): boolean =>
+  !!context && context.origin === APP_ORIGIN && context.isDefault && context.frameId === mainFrameId;
+
 /**
  * A binding call of the page, answered only for the game's own page in its main world and top
  * frame: the call's number and its answer, or none for a call that is refused.
@@ -108,7 +115,7 @@ export function answerCall(
   mainFrameId: string | undefined,
   services: HostServices,
 ): { id: number; answer: unknown } | undefined {
-  if (!context || context.origin !== APP_ORIGIN || !context.isDefault || context.frameId !== mainFrameId) return undefined;
+  if (!isOwnContext(context, mainFrameId)) return undefined;
   let call: { id?: unknown; name?: unknown; arg?: unknown };
   try {
     call = JSON.parse(String(payload));
@@ -151,6 +158,7 @@ export class GameWindow {
   private readonly log: (...args: unknown[]) => void;
   private config: WindowConfig = {};
   private closed = false;
+  private journal: StoreJournal | undefined;
 
   constructor(private readonly options: GameWindowOptions) {
     this.url = `${APP_ORIGIN}/index.html?${pageQuery(options.args)}`;
@@ -163,6 +171,7 @@ export class GameWindow {
     const { folders } = this.options;
     mkdirSync(folders.userData, { recursive: true });
     this.config = getWindowConfig(folders.configFile, undefined, this.log);
+    this.journal = StoreJournal.open(join(folders.userData, JOURNAL_FILE), this.log);
     const isRoot = process.getuid?.() === 0;
     const child = spawn(
       this.options.chromium ?? findChromium(),
@@ -210,7 +219,12 @@ export class GameWindow {
     const s = (method: string, params: Record<string, unknown> = {}) => cdp.send(method, params, sessionId);
     await s("Runtime.enable");
     await s("Runtime.addBinding", { name: BINDING });
+    await s("Runtime.addBinding", { name: HOST_STORE_BINDING });
     await s("Page.enable");
+    // Before any document of the game is served, so the copy is in place before its scripts run.
+    if (this.journal?.entries.size) {
+      await s("Page.addScriptToEvaluateOnNewDocument", { source: restoreScript(this.journal.entries, randomUUID()) });
+    }
     const tree = await s("Page.getFrameTree");
     this.mainFrameId = (tree.frameTree as { frame: { id: string } }).frame.id;
     await s("Emulation.setDefaultBackgroundColorOverride", { color: BACKGROUND }).catch(() => undefined);
@@ -467,6 +481,13 @@ export class GameWindow {
   }
 
   private onBinding(p: Record<string, unknown>): void {
+    if (p.name === HOST_STORE_BINDING) {
+      if (!isOwnContext(this.contexts.get(p.executionContextId as number), this.mainFrameId)) return;
+      const write = parseStoreWrite(p.payload);
+      if (write) this.journal?.write(write.key, write.value);
+      else this.log("A store write of the page was refused: not a key and text of the game's store");
+      return;
+    }
     if (p.name !== BINDING) return;
     const reply = answerCall(p.payload, this.contexts.get(p.executionContextId as number), this.mainFrameId, {
       openExternal: (value) => openExternal(value, undefined, this.log),
@@ -524,6 +545,7 @@ export class GameWindow {
     if (this.closed) return;
     this.closed = true;
     this.saver.cancel();
+    this.journal?.close();
     if (this.poll) clearInterval(this.poll);
     this.cdp?.close();
     if (this.child && this.child.exitCode === null) this.child.kill();
