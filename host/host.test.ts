@@ -54,7 +54,7 @@ describe("window geometry", () => {
     const log = vi.fn();
     expect(getWindowConfig(file, { width: 1920, height: 1040 }, log)).toEqual({ width: 1920, height: 1040 });
     expect(readFileSync(file, "utf8")).toBe("");
-    expect(log).toHaveBeenCalledTimes(1);
+    expect(log).not.toHaveBeenCalled();
   });
 
   it.each([

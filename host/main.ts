@@ -15,6 +15,14 @@ export async function hostMain(argv: readonly string[] = process.argv.slice(2)):
     process.exitCode = 1;
     return;
   }
+  // Without a screen the browser exits at once; say so instead of a silent, successful exit.
+  const desktopLinux = process.platform !== "win32" && process.platform !== "darwin";
+  if (desktopLinux && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
+    console.error("There is no display to open the game window on (DISPLAY is not set).");
+    console.error('On a machine without a screen, run it under a virtual one: "xvfb-run -a npm start".');
+    process.exitCode = 1;
+    return;
+  }
   try {
     mkdirSync(places.userData, { recursive: true });
   } catch (error) {

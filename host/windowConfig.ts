@@ -41,11 +41,13 @@ export function getWindowConfig(file: string, workArea?: Size, log: Log = consol
     log("The window geometry file could not be opened:", error);
     return fallbackConfig(workArea);
   }
+  // A new install has an empty file: that is no geometry yet, not a fault worth a console line.
+  if (text.trim() === "") return fallbackConfig(workArea);
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch (error) {
-    log(String(error));
+    log("The window geometry file is not valid JSON; using the default size:", String(error));
     return fallbackConfig(workArea);
   }
   if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
