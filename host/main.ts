@@ -15,14 +15,6 @@ export async function hostMain(argv: readonly string[] = process.argv.slice(2)):
     process.exitCode = 1;
     return;
   }
-  // Without a screen the browser exits at once; say so instead of a silent, successful exit.
-  const desktopLinux = process.platform !== "win32" && process.platform !== "darwin";
-  if (desktopLinux && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
-    console.error("There is no display to open the game window on (DISPLAY is not set).");
-    console.error('On a machine without a screen, run it under a virtual one: "xvfb-run -a npm start".');
-    process.exitCode = 1;
-    return;
-  }
   try {
     mkdirSync(places.userData, { recursive: true });
   } catch (error) {
@@ -31,6 +23,16 @@ export async function hostMain(argv: readonly string[] = process.argv.slice(2)):
   let window: GameWindow | undefined;
   const lock = await acquireLock(lockPath(places.userData), () => void window?.focus());
   if (!lock.first) return;
+  // Without a screen the browser exits at once; say so instead of a silent, successful exit.
+  // (A second start needs none: it only hands over to the running window.)
+  const desktopLinux = process.platform !== "win32" && process.platform !== "darwin";
+  if (desktopLinux && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
+    console.error("There is no display to open the game window on (DISPLAY is not set).");
+    console.error('On a machine without a screen, run it under a virtual one: "xvfb-run -a npm start".');
+    lock.release();
+    process.exitCode = 1;
+    return;
+  }
   const args = pageArguments(argv);
   window = new GameWindow({
     folders: places,
