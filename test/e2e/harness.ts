@@ -5,6 +5,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
 
 // DIST_DIR lets an engineer test a private build while others build too.
 const distDir = resolve(process.env.DIST_DIR ?? resolve(import.meta.dirname, "../../dist"));
@@ -62,4 +63,20 @@ export function watchErrors(page: Page): string[] {
     if (m.type() === "error") errors.push(`console: ${m.text()}`);
   });
   return errors;
+}
+
+/** One loopback server and one browser for a whole test file, ended after its last test. */
+export function useServedBrowser(): { url: string; browser: Browser } {
+  const served = {} as { url: string; browser: Browser; server?: Server };
+  beforeAll(async () => {
+    const { url, server } = await serveDist();
+    served.url = url;
+    served.server = server;
+    served.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await served.browser?.close();
+    served.server?.close();
+  });
+  return served;
 }

@@ -1,30 +1,17 @@
 // The desktop page's own frame around the table: the table spans the whole window, the menu's
 // dialogs and popovers lie above the table's buttons, and nothing makes the page scroll.
-import type { Server } from "node:http";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { expect, it } from "vitest";
 import { cardNum, cardSuit, HEART, TWO_OF_CLUBS } from "../../engine/card";
 import { trickWinnerIndex } from "../../engine/board";
 import { getValidCards } from "../../engine/rules";
 import { storedHandProblem } from "../../engine/savedHand";
-import { launchBrowser, serveDist, watchErrors } from "./harness";
+import { useServedBrowser, watchErrors } from "./harness";
 
 const WIDTH = 1280;
 const HEIGHT = 800;
 
-let server: Server;
-let url: string;
-let browser: Browser;
-
-beforeAll(async () => {
-  ({ server, url } = await serveDist());
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  server?.close();
-});
+const served = useServedBrowser();
 
 /**
  * The fourth hand of a game (no passing) as the game stores a hand in progress, with its first
@@ -109,10 +96,10 @@ function topmostInside(page: Page, box: Box, selector: string): Promise<string |
 }
 
 it("spans the window, keeps the menu's overlays on top and never scrolls", async () => {
-  const context = await browser.newContext({ viewport: { width: WIDTH, height: HEIGHT } });
+  const context = await served.browser.newContext({ viewport: { width: WIDTH, height: HEIGHT } });
   const page = await context.newPage();
   const errors = watchErrors(page);
-  await page.goto(url);
+  await page.goto(served.url);
   await page.waitForSelector("html:not(.loading)", { timeout: 30000 });
   await page.evaluate((stored) => {
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);

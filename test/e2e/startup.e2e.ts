@@ -1,26 +1,13 @@
 // The built page starts behind its progress bar, the first hand is dealt, and the human passes
 // three cards and plays a card through a trick with the mouse.
-import type { Server } from "node:http";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
-import { launchBrowser, serveDist, watchErrors } from "./harness";
+import type { Page } from "playwright-core";
+import { expect, it } from "vitest";
+import { useServedBrowser, watchErrors } from "./harness";
 
-let server: Server;
-let url: string;
-let browser: Browser;
-
-beforeAll(async () => {
-  ({ server, url } = await serveDist());
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  server?.close();
-});
+const served = useServedBrowser();
 
 async function freshPage(): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const context = await served.browser.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
   const errors = watchErrors(page);
   // Record every width the bar takes, from the first script on.
@@ -47,7 +34,7 @@ const movable = (page: Page) => page.locator("#game-region .poker-card.movable")
 
 it("starts, fills the bar, deals, and the human passes and plays through a trick", async () => {
   const { page, errors } = await freshPage();
-  await page.goto(url);
+  await page.goto(served.url);
   await page.waitForFunction(() => !document.documentElement.classList.contains("loading"), null, {
     timeout: 30000,
   });
@@ -83,7 +70,7 @@ const starts = async (page: Page) => (await busTypes(page)).filter((t) => t === 
 
 it("asks before a new game abandons the running one, starts it on OK only, and opens the players from a picture", async () => {
   const { page, errors } = await freshPage();
-  await page.goto(url);
+  await page.goto(served.url);
   await page.waitForSelector("html:not(.loading) .menu-toggle-button", { timeout: 30000 });
   await expect.poll(() => starts(page), { timeout: 20000 }).toBe(1);
   const newGame = async () => {
@@ -110,7 +97,7 @@ it("asks before a new game abandons the running one, starts it on OK only, and o
 
 it("puts back the level when the player cancels the restart, and plays the new one on OK", async () => {
   const { page, errors } = await freshPage();
-  await page.goto(url);
+  await page.goto(served.url);
   await page.waitForSelector("html:not(.loading) .menu-toggle-button", { timeout: 30000 });
   await expect.poll(() => starts(page), { timeout: 20000 }).toBe(1);
   const storedLevel = () => page.evaluate(() => localStorage.getItem("velvorin.hearts.gameLevel"));
