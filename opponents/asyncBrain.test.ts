@@ -176,11 +176,30 @@ describe("AsyncBrain", () => {
     expect(decision.value).toBe(simpleChoice(VC, cards("9C")));
   });
 
-  it("never plays an answer that is not one of the playable cards", () => {
+  it.each([
+    { name: "a card in the hand that may not be played", result: 4 },
+    { name: "an index past the hand", result: 13 },
+    { name: "a negative index", result: -1 },
+    { name: "a fraction", result: 2.5 },
+    { name: "text", result: "2" },
+    { name: "nothing", result: undefined },
+    { name: "a record", result: { ind: 2 } },
+  ])("retires a worker that answers $name for the rest of the hand", ({ result }) => {
     const { port, b } = readyProxy();
-    const decision = outcome(b.decide(VC, [], [], [0, 0, 0, 0]));
-    port.reply({ type: "decision", result: 9 });
-    expect(decision).toEqual({ state: "resolved", value: simpleChoice(VC, []) });
+    const decision = outcome(b.decide(VC, cards("9C"), [0], [0, 0, 0, 0]));
+    port.reply({ type: "decision", result });
+    expect(decision).toEqual({ state: "resolved", value: simpleChoice(VC, cards("9C")) });
+    expect(b.degraded).toBe(true);
+    expect(port.ended).toBe(true);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0][0])).toMatch(/not a playable card; it plays by the simple rule/);
+    // nothing more goes to the worker, and later decisions follow the simple rule at once
+    const sent = port.sent.length;
+    b.watch({ type: "out", player: 2, card: cards("QC")[0], curSuit: 2 });
+    b.replaceMove(VC[0].id, VC[1].id);
+    const next = outcome(b.decide(VC, [], [], [0, 0, 0, 0]));
+    expect(port.sent.length).toBe(sent);
+    expect(next).toEqual({ state: "resolved", value: simpleChoice(VC, []) });
   });
 
   it("keeps at most three workers alive", () => {

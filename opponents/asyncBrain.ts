@@ -1,7 +1,7 @@
 // The page-side proxy of an opponent that searches in a worker. Every operation posts a message
 // and returns at once. The table must never wait for ever on a worker, so a worker that fails to
-// load, crashes, or stays silent past its budget is retired and the seat plays by the simple rule
-// for the rest of the hand.
+// load, crashes, stays silent past its budget or answers a card that may not be played is retired,
+// and the seat plays by the simple rule for the rest of the hand.
 import { DeferredResult } from "../core/deferred";
 import type { CardId, SeatId } from "../engine/tableInterfaces";
 import { Brain, type Decision, type Opponent, type ValidCard, type WatchEvent } from "./brain";
@@ -25,6 +25,12 @@ export class RetiredError extends Error {
   constructor() {
     super("opponent retired");
   }
+}
+
+/** A short, printable form of whatever a worker answered. */
+function describe(v: unknown): string {
+  const text = typeof v === "number" ? String(v) : (JSON.stringify(v) ?? String(v));
+  return text.length > 40 ? `${text.slice(0, 40)}…` : text;
 }
 
 interface PendingDecision {
@@ -106,14 +112,15 @@ export class AsyncBrain extends Brain implements Opponent {
       case "decision": {
         const pending = this.curDefer;
         if (!pending) return;
+        // The worker has already taken its own answer off its model, so after an impossible
+        // one its picture of the hand is wrong for good: it is retired like a crashed one.
+        if (!pending.validCards.some((c) => c.ind === m.result)) {
+          this.degrade(`answered ${describe(m.result)}, not a playable card`);
+          return;
+        }
         this.curDefer = null;
         this.disarm();
-        const ok = pending.validCards.some((c) => c.ind === m.result);
-        if (!ok)
-          console.warn(`opponent of seat ${this.user} answered ${String(m.result)}, not a playable card`);
-        pending.defer.resolve(
-          ok ? (m.result as number) : simpleChoice(pending.validCards, pending.boardCards),
-        );
+        pending.defer.resolve(m.result as number);
         return;
       }
       case "error":

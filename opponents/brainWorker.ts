@@ -1,7 +1,7 @@
 // The opponent worker's message loop. The opponent classes come from a fixed table by name, so
 // nothing the page sends can make the worker load or run other code. Whatever goes wrong inside
-// an opponent, a "decide" is always answered and a "confirm" always confirmed: the table waits on
-// both.
+// an opponent, the table waiting on a "decide" or a "confirm" is always answered: by the reply, or
+// by an "error", on which the page retires the worker and plays the seat by the simple rule.
 import type { CardId, SeatId } from "../engine/tableInterfaces";
 import type { ValidCard, WatchEvent } from "./brain";
 import { McBrain } from "./mcBrain";
@@ -53,34 +53,52 @@ export function startBrainWorker(scope: WorkerScope, env?: BrainEnv): void {
         return;
       }
       case "watch":
-        guard("watch", () => brain?.watch(m.params));
+        attempt("watch", () => brain?.watch(m.params));
         return;
       case "confirm":
-        guard("confirm", () => brain?.confirmCards(m.cards));
-        post({ type: "confirmed" });
+        if (attempt("confirm", () => brain?.confirmCards(m.cards))) post({ type: "confirmed" });
         return;
       case "replace":
-        guard("replace", () => brain?.replaceMove?.(m.oldCard, m.newCard));
+        attempt("replace", () => brain?.replaceMove?.(m.oldCard, m.newCard));
         return;
       case "decide": {
         const { validCards, boardCards, boardPlayers, scores } = m.params;
-        let result = -1;
-        guard("decide", () => {
-          if (brain) result = brain.decide(validCards, boardCards, boardPlayers, scores);
-        });
-        if (!validCards.some((c) => c.ind === result)) result = simpleChoice(validCards, boardCards);
-        post({ type: "decision", result });
+        if (!brain) {
+          post({ type: "decision", result: simpleChoice(validCards, boardCards) });
+          return;
+        }
+        let result: number;
+        try {
+          result = brain.decide(validCards, boardCards, boardPlayers, scores);
+        } catch (e) {
+          drop(`decide failed: ${reason(e)}`);
+          return;
+        }
+        if (validCards.some((c) => c.ind === result)) post({ type: "decision", result });
+        else drop(`its opponent answered ${String(result)}, not a playable card`);
         return;
       }
+    }
+  };
+
+  /**
+   * An opponent that failed may hold a wrong picture of the hand from then on, so it is dropped
+   * and the page told, which retires this worker for the rest of the hand.
+   */
+  const drop = (message: string) => {
+    brain = null;
+    post({ type: "error", message });
+  };
+  const attempt = (what: string, run: () => void): boolean => {
+    try {
+      run();
+      return true;
+    } catch (e) {
+      drop(`${what} failed: ${reason(e)}`);
+      return false;
     }
   };
   post({ type: "loaded" });
 }
 
-function guard(what: string, run: () => void): void {
-  try {
-    run();
-  } catch (e) {
-    console.error(`opponent worker: ${what} failed`, e);
-  }
-}
+const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));

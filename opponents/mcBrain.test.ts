@@ -37,18 +37,21 @@ describe("McBrain", () => {
 
   it("avoids the card that takes the queen", () => {
     const b = new McBrain(0, { samples: 50 }, { random: seededRandom(2), now: steppingClock() });
-    // west led the jack of spades; north dumped the queen; east still to play
+    // north led the jack of spades; east played the queen; west still to play
     endGame(b.info, 0, cards("KS 2S"), cards("3D 4D 5D 6D"), 2);
-    for (const [seat, n] of [2, 1, 1, 2].entries()) b.info.setNumCards(seat, n);
+    for (const [seat, n] of [2, 2, 1, 1].entries()) b.info.setNumCards(seat, n);
     // in hand order the king comes first, so a tie would play it
     const vc = cards("KS 2S").map((id, ind) => ({ id, ind }));
-    expect(b.decide(vc, cards("JS QS"), [1, 2], [0, 0, 0, 0])).toBe(1);
+    expect(b.decide(vc, cards("JS QS"), [2, 3], [0, 0, 0, 0])).toBe(1);
+    expect(b.lastStats).toMatchObject({ samples: 50, failedSamples: 0 });
   });
 
   it("keeps its own hand right through vetoes and plays it did not decide", () => {
     const b = ready();
     const vc = [26, ...cards("5C 9C")].map((id) => ({ id, ind: HAND.indexOf(id) }));
+    b.watch({ type: "out", player: 3, card: cards("3C")[0], curSuit: 2 });
     const ind = b.decide(vc, cards("3C"), [3], [0, 0, 0, 0]);
+    expect(b.lastStats!.failedSamples).toBe(0);
     const chosen = HAND[ind];
     const other = vc.map((v) => v.id).find((id) => id !== chosen)!;
     b.replaceMove(chosen, other);
