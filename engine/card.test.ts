@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { calcScore, isValidDeal, shuffleInPlace, trickWinnerIndex } from "./board";
 import { Card, cardNum, cardSuit, matchesPattern } from "./card";
-import { HeadlessCardView } from "./headlessTable";
+import { HeadlessCardView } from "./testing/headlessTable";
 
 // The card table as the game defines it: rows spade, heart, club, diamond; columns 2 to ace.
 const TABLE = [

@@ -3,15 +3,13 @@
 // the debug hand editor; as 13 and 4 share no factor, each rank and suit has exactly one id.
 import type { CardDisplay, CardId, CardPosition, SuitIndex } from "./tableInterfaces";
 
-export {
-  CLUBS as CLUB,
-  DIAMONDS as DIAMOND,
-  HEARTS as HEART,
-  QUEEN_OF_SPADES,
-  SPADES as SPADE,
-  TEN_OF_DIAMONDS,
-  TWO_OF_CLUBS,
-} from "../opponents/prematureOptimization";
+export const TWO_OF_CLUBS: CardId = 26;
+export const QUEEN_OF_SPADES: CardId = 36;
+export const TEN_OF_DIAMONDS: CardId = 47;
+export const SPADE: SuitIndex = 0;
+export const HEART: SuitIndex = 1;
+export const CLUB: SuitIndex = 2;
+export const DIAMOND: SuitIndex = 3;
 
 export const cardNum = (id: CardId): number => (id % 13) + 1;
 export const cardSuit = (id: CardId): SuitIndex => (id % 4) as SuitIndex;

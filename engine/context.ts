@@ -4,11 +4,11 @@
 import type { DeferredResult } from "../core/deferred";
 import type { Config, PlayerRecord, RankingsTable, StatisticsRecord } from "../core/settings";
 import type { UniStore } from "../core/uniStore";
-import type { Opponent } from "../opponents/brain";
 import type { Epoch } from "./epoch";
-import type { Animations, DisplayFactory, ISound, Layout, Popups, SeatId, TableUi } from "./tableInterfaces";
+import type { OpponentFactory } from "./opponent";
+import type { Animations, DisplayFactory, ISound, Layout, Popups, TableUi } from "./tableInterfaces";
 
-export type { PlayerRecord, RankingsTable, StatisticsRecord };
+export type { OpponentFactory, PlayerRecord, RankingsTable, StatisticsRecord };
 
 /** The part of the settings object the engine reads (and, for the records, changes in place). */
 export type GameConfig = Pick<
@@ -46,15 +46,6 @@ export interface TablePage {
   triggerResize(): void;
   /** The page's next end of a transition, from any element. */
   afterTransition(): DeferredResult<void>;
-}
-
-/** How a computer seat's opponent is made at each hand. */
-export interface OpponentFactory {
-  simple(seat: SeatId): Opponent;
-  /** A searching opponent in its own worker; absent where no worker can run. */
-  worker?(seat: SeatId, className: "McBrain" | "PomDPBrain", options: { time: number }): Opponent;
-  /** The ten-of-diamonds wrapper put round every opponent. */
-  wrap?(brain: Opponent): Opponent;
 }
 
 export type Log = (message: string, ...details: unknown[]) => void;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryStorage } from "../core/uniStore";
 import { byGameScore, moonScores, STEP_MS, EASY_ANSWER_MS, TRICK_ON_TABLE_MS } from "./game";
-import { pointsOf, runUntil, scriptedGame, seeded } from "./gameTestSupport";
-import { createHeadlessGame, scriptHuman, type HeadlessCardView } from "./headlessTable";
+import { pointsOf, runUntil, scriptedGame, seeded } from "./testing/gameTestSupport";
+import { createHeadlessGame, scriptHuman, type HeadlessCardView } from "./testing/headlessTable";
 import { SimpleBrain } from "../opponents/simpleBrain";
 import type { Opponent } from "../opponents/brain";
 import { DeferredResult } from "../core/deferred";
@@ -212,7 +212,7 @@ describe("pacing", () => {
     const run = scriptedGame({
       seed: 8,
       config: { gameLevel: 2 },
-      opponents: { simple: (s) => new SimpleBrain(s), worker: (s) => new SimpleBrain(s) },
+      opponents: { worker: (s) => new SimpleBrain(s) },
     });
     run.game.newGame();
     expect(runUntil(() => run.plays.plays.length >= 4)).toBe(true);
@@ -539,7 +539,7 @@ describe("opponents that fail", () => {
     const run = scriptedGame({
       seed: 2,
       config: { gameLevel: 3 },
-      opponents: { simple: (s) => new SimpleBrain(s), worker: never },
+      opponents: { worker: never },
       log: (m) => logs.push(m),
     });
     run.game.newGame();

@@ -4,11 +4,11 @@
 // ready or a card view reports the end of a move. Everything a game leaves waiting belongs to its
 // epoch, so a new game abandons all of it at once.
 import { DeferredResult, when } from "../core/deferred";
-import type { Opponent } from "../opponents/brain";
 import { Board, SHUFFLE_KEY } from "./board";
 import { type Card, HEART, QUEEN_OF_SPADES, TEN_OF_DIAMONDS, TWO_OF_CLUBS } from "./card";
 import type { GameContext, PlayerRecord } from "./context";
 import { withTimeout } from "./epoch";
+import type { SeatedOpponent } from "./opponent";
 import { Ai, Human, type Player } from "./player";
 import { getValidCards } from "./rules";
 import {
@@ -59,12 +59,6 @@ export const CLOSING_STEP_MS = 100;
 export const OPPONENT_READY_MS = 8000;
 /** The standings and the moon label wait for the end of a transition, or this long at most. */
 export const TRANSITION_FALLBACK_MS = 1500;
-
-const WORKER_OPPONENTS: Record<number, { className: "McBrain" | "PomDPBrain"; time: number }> = {
-  2: { className: "McBrain", time: 750 },
-  3: { className: "PomDPBrain", time: 750 },
-  4: { className: "PomDPBrain", time: 1000 },
-};
 
 const isQueenOfSpades = (card: Card) => card.id === QUEEN_OF_SPADES;
 const isTenOfDiamonds = (card: Card) => card.id === TEN_OF_DIAMONDS;
@@ -243,20 +237,14 @@ export class Game {
     this.onDone(this.createOpponents(), () => this.next());
   }
 
-  private makeOpponent(seat: SeatId): { brain: Opponent; budget: number } {
+  private makeOpponent(seat: SeatId): SeatedOpponent {
     const { opponents } = this.ctx;
-    const spec = WORKER_OPPONENTS[this.level];
-    let brain: Opponent | undefined;
-    if (spec && opponents.worker) {
-      try {
-        brain = opponents.worker(seat, spec.className, { time: spec.time });
-      } catch (error) {
-        this.log(`Seat ${seat}: the opponent could not be started; playing by the simple rule.`, error);
-      }
+    try {
+      return opponents.forLevel(seat, this.level);
+    } catch (error) {
+      this.log(`Seat ${seat}: the opponent could not be started; playing by the simple rule.`, error);
+      return { brain: opponents.fallback(seat), budget: 0 };
     }
-    const budget = brain && spec ? spec.time : 0;
-    brain ??= opponents.simple(seat);
-    return { brain: opponents.wrap?.(brain) ?? brain, budget };
   }
 
   createOpponents(): DeferredResult<void> {
@@ -293,8 +281,7 @@ export class Game {
           } catch {
             // It is dropped either way.
           }
-          const simple = this.ctx.opponents.simple(ai.id);
-          ai.brain = this.ctx.opponents.wrap?.(simple) ?? simple;
+          ai.brain = this.ctx.opponents.fallback(ai.id);
           ai.budget = 0;
           done.resolve();
         });

@@ -3,8 +3,8 @@ import { DeferredResult } from "../core/deferred";
 import { memoryStorage } from "../core/uniStore";
 import type { Opponent, WatchEvent } from "../opponents/brain";
 import { SimpleBrain } from "../opponents/simpleBrain";
-import { seeded } from "./gameTestSupport";
-import { createHeadlessGame, type HeadlessBoard, type HeadlessCardView } from "./headlessTable";
+import { seeded } from "./testing/gameTestSupport";
+import { createHeadlessGame, type HeadlessBoard, type HeadlessCardView } from "./testing/headlessTable";
 import type { Ai } from "./player";
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,11 +1,10 @@
 // The seats. `Human` (south) decides through clicks on the table's overlays; `Ai` (west, north,
 // east) through its opponent, which it also tells what it sees.
 import { DeferredResult } from "../core/deferred";
-import type { Opponent, WatchEvent as OpponentEvent } from "../opponents/brain";
-import { simpleChoice } from "../opponents/simpleBrain";
 import { type Card, TWO_OF_CLUBS } from "./card";
 import type { GameContext } from "./context";
 import { withTimeout } from "./epoch";
+import type { Opponent, WatchEvent as OpponentEvent } from "./opponent";
 import { Row, type RowOwner, Waste } from "./row";
 import type { PlayerDisplay, SeatId, SuitIndex } from "./tableInterfaces";
 
@@ -363,7 +362,7 @@ export class Ai extends Player {
       this.opponentFailed(why, error, brain);
       result.resolve(
         this.row.cards[
-          simpleChoice(
+          this.ctx.opponents.fallbackChoice(
             playable,
             deskCards.map((c) => c.id),
           )
@@ -409,8 +408,7 @@ export class Ai extends Player {
       `Seat ${this.id}: the opponent failed to ${what}; playing on by the simple rule.`,
       error ?? "",
     );
-    const simple = this.ctx.opponents.simple(this.id);
-    this.brain = this.ctx.opponents.wrap?.(simple) ?? simple;
+    this.brain = this.ctx.opponents.fallback(this.id);
     this.budget = 0;
     try {
       failed?.terminate();

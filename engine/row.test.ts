@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Card, cardNum, cardSuit } from "./card";
 import { Epoch } from "./epoch";
-import { createHeadlessTable, type HeadlessCardView, headlessConfig } from "./headlessTable";
+import { createHeadlessTable, type HeadlessCardView, headlessConfig } from "./testing/headlessTable";
 import { PILE_MOVE_MARGIN_MS, Row, Waste } from "./row";
 import type { SeatId } from "./tableInterfaces";
 

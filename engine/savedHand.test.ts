@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryStorage } from "../core/uniStore";
-import { pointsOf, runUntil, scriptedGame, seeded } from "./gameTestSupport";
-import { scriptHuman } from "./headlessTable";
+import { pointsOf, runUntil, scriptedGame, seeded } from "./testing/gameTestSupport";
+import { scriptHuman } from "./testing/headlessTable";
 import { storedHandProblem } from "./savedHand";
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createUniStore, memoryStorage } from "../core/uniStore";
-import { HeadlessBus, HeadlessPopups, headlessConfig } from "./headlessTable";
+import { HeadlessBus, HeadlessPopups, headlessConfig } from "./testing/headlessTable";
 import { Statistics } from "./statistics";
 
 function fixture(level = 1, omnibus = false) {

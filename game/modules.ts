@@ -9,7 +9,6 @@ import { uniStore } from "../core/uniStore";
 import { polygon } from "../core/util";
 import { Epoch } from "../engine/epoch";
 import { createGame } from "../engine/game";
-import { browserOpponents } from "../engine/opponentFactory";
 import { createStatistics } from "../engine/statistics";
 import type { Popups as GamePopups } from "../engine/tableInterfaces";
 import type { ImageMakerSettings } from "../menus/imageMaker/host";
@@ -27,6 +26,7 @@ import { installTablePictures } from "../table/pictures";
 import { createHowlerLibrary, createSound } from "../table/sound";
 import { createThemes } from "../table/themes";
 import { createUi } from "../table/ui";
+import { workerOpponents } from "../opponents/levels";
 import "../table/table.css";
 
 /** The longest the game waits for the end of a transition before it goes on anyway. */
@@ -126,7 +126,7 @@ export function main(win: Window & typeof globalThis = window): void {
         return ended;
       },
     },
-    opponents: browserOpponents(config),
+    opponents: workerOpponents(config),
   });
   board = game.board;
 

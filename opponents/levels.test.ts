@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { SeatId } from "../engine/tableInterfaces";
 import { AsyncBrain, liveWorkerCount } from "./asyncBrain";
 import { playHand, shuffledDeck } from "./handTable";
-import { createOpponent } from "./levels";
+import { LEVELS, levelOpponents, workerOpponents } from "./levels";
 import { OmnibusBrain } from "./omnibusBrain";
 import { seededRandom, steppingClock } from "./random";
 import { SimpleBrain } from "./simpleBrain";
@@ -21,9 +21,10 @@ describe("levels", () => {
           // a clock that moves 1 ms per reading turns each budget into a fixed, seeded effort
           const port = () => inProcessPort({ random: seededRandom(seed++), now: steppingClock(1) });
           const config = { omnibus: true, gameLevel: level };
+          const opponents = workerOpponents(config, port);
           const seats = [
             new SimpleBrain(0),
-            ...[1, 2, 3].map((s) => createOpponent(s as SeatId, config, port)),
+            ...[1, 2, 3].map((s) => opponents.forLevel(s as SeatId, level).brain),
           ];
           expect(seats.slice(1).every((o) => o instanceof OmnibusBrain)).toBe(true);
           const result = await playHand(seats, {
@@ -46,10 +47,31 @@ describe("levels", () => {
     },
   );
 
-  it("wraps a searching level's proxy", () => {
-    const o = createOpponent(2, { omnibus: false, gameLevel: 3 }, () => inProcessPort()) as OmnibusBrain;
-    expect(o.brain).toBeInstanceOf(AsyncBrain);
-    expect((o.brain as AsyncBrain).options).toEqual({ time: 750 });
+  it.each([
+    [1, SimpleBrain, 0],
+    [2, AsyncBrain, 750],
+    [3, AsyncBrain, 750],
+    [4, AsyncBrain, 1000],
+    [7, SimpleBrain, 0],
+  ] as const)("level %i seats a wrapped %o with a budget of %i ms", (level, kind, budget) => {
+    const config = { omnibus: false, gameLevel: level };
+    const seated = workerOpponents(config, () => inProcessPort()).forLevel(2, level);
+    expect(seated.budget).toBe(budget);
+    const o = seated.brain as OmnibusBrain;
+    expect(o).toBeInstanceOf(OmnibusBrain);
+    expect(o.brain).toBeInstanceOf(kind);
+    if (o.brain instanceof AsyncBrain) {
+      expect(o.brain.brainName).toBe(LEVELS[level as 2 | 3 | 4].brain);
+      expect(o.brain.options).toEqual({ time: budget });
+    }
     o.terminate();
+  });
+
+  it("without a worker every level plays by the simple rule at once", () => {
+    const opponents = levelOpponents({ omnibus: false, gameLevel: 4 });
+    const seated = opponents.forLevel(1, 4);
+    expect(seated.budget).toBe(0);
+    expect((seated.brain as OmnibusBrain).brain).toBeInstanceOf(SimpleBrain);
+    expect((opponents.fallback(3) as OmnibusBrain).brain).toBeInstanceOf(SimpleBrain);
   });
 });

@@ -1,21 +1,24 @@
 // The card table and list operations shared by the worker-side opponents and their play-outs.
 // Ranks and suits are looked up rather than computed because the play-outs ask for them millions
 // of times per decision.
+import { HEART as HEARTS, QUEEN_OF_SPADES } from "../engine/card";
 import type { CardId, SuitIndex } from "../engine/tableInterfaces";
+
+export {
+  CLUB as CLUBS,
+  DIAMOND as DIAMONDS,
+  HEART as HEARTS,
+  QUEEN_OF_SPADES,
+  SPADE as SPADES,
+  TEN_OF_DIAMONDS,
+  TWO_OF_CLUBS,
+} from "../engine/card";
 
 export interface CardInfo {
   /** 1 to 13 for the ranks two to ace. */
   num: number;
   suit: SuitIndex;
 }
-
-export const TWO_OF_CLUBS: CardId = 26;
-export const QUEEN_OF_SPADES: CardId = 36;
-export const TEN_OF_DIAMONDS: CardId = 47;
-export const SPADES: SuitIndex = 0;
-export const HEARTS: SuitIndex = 1;
-export const CLUBS: SuitIndex = 2;
-export const DIAMONDS: SuitIndex = 3;
 
 /** Rank number (1..13) by card id, for the hot loops. */
 export const CARD_NUM = new Uint8Array(52);

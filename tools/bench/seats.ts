@@ -1,6 +1,7 @@
 // Opponents for the benchmarks, made in this thread with a fixed effort or a real time budget.
 import type { Opponent } from "../../opponents/brain";
 import { localOpponent } from "../../opponents/handTable";
+import { type GameLevel, LEVELS, levelOpponent } from "../../opponents/levels";
 import { McBrain } from "../../opponents/mcBrain";
 import { PomDPBrain } from "../../opponents/pomDPBrain";
 import type { BrainOptions, SearchStats } from "../../opponents/random";
@@ -9,7 +10,8 @@ import { SimpleBrain } from "../../opponents/simpleBrain";
 import type { SeatId } from "../../engine/tableInterfaces";
 
 export const LEVEL_NAMES = ["", "Easy", "Medium", "Hard", "Expert"];
-export const BUDGET_MS = [0, 0, 750, 750, 1000];
+/** The level table's time budget per decision, by level (index 0 unused). */
+export const BUDGET_MS = [0, ...([1, 2, 3, 4] as GameLevel[]).map((level) => LEVELS[level].time)];
 
 /** Samples (Medium) or walks (Hard, Expert) per decision at fixed effort, before scaling. */
 export const FIXED_EFFORT = [0, 0, 1000, 3000, 4000];
@@ -21,11 +23,12 @@ export interface BenchSeat {
 
 export function makeSeat(level: number, seat: SeatId, seed: number, options: BrainOptions): BenchSeat {
   const env = { random: seededRandom(seed) };
-  if (level === 2) {
+  const { brain } = levelOpponent(level);
+  if (brain === "McBrain") {
     const b = new McBrain(seat, options, env);
     return { opponent: localOpponent(b), stats: () => b.lastStats };
   }
-  if (level >= 3) {
+  if (brain === "PomDPBrain") {
     const b = new PomDPBrain(seat, { c: 10, ...options }, env);
     return { opponent: localOpponent(b), stats: () => b.lastStats };
   }

@@ -3,14 +3,13 @@
 // who clicks as a person would (now and then on a card that may not be played, or on the arrow
 // too early), and the referee watching every card that reaches the desk.
 import type { Card } from "../../engine/card";
-import { createHeadlessGame, type HeadlessCardView, type HeadlessGame } from "../../engine/headlessTable";
+import { createHeadlessGame, type HeadlessCardView, type HeadlessGame } from "../../engine/testing/headlessTable";
 import { memoryStorage } from "../../core/uniStore";
 import type { Player } from "../../engine/player";
 import type { SeatId } from "../../engine/tableInterfaces";
 import { AsyncBrain } from "../../opponents/asyncBrain";
 import { OmnibusBrain } from "../../opponents/omnibusBrain";
 import { seededRandom } from "../../opponents/random";
-import { SimpleBrain } from "../../opponents/simpleBrain";
 import { inProcessPort } from "../../opponents/workerPort";
 import { QUEEN_OF_SPADES, type RecordsView, Referee } from "./referee";
 import { VirtualClock } from "./virtualClock";
@@ -118,10 +117,10 @@ export function runSession(spec: SessionSpec): SessionResult {
         random: rnd,
         log: note,
         opponents: {
-          simple: (seat) => new SimpleBrain(seat),
-          worker: (seat: SeatId, className, options) => {
+          worker: (seat: SeatId, level) => {
             const seed = brainSeed++;
-            return new AsyncBrain(seat, className, { ...options, samples: spec.samples, seed }, () =>
+            const options = { time: level.time, samples: spec.samples, seed };
+            return new AsyncBrain(seat, level.brain, options, () =>
               inProcessPort({ random: seededRandom(seed), now: () => clock.now() }),
             );
           },

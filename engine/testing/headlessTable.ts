@@ -3,23 +3,22 @@
 // overlays' transitions likewise, so a whole game runs in Node (under fake timers, in moments).
 // Also a scripted human who answers the table's prompts, and the wiring of a complete headless
 // game.
-import { DeferredResult } from "../core/deferred";
-import { createUniStore, memoryStorage, type StorageLike, type UniStore } from "../core/uniStore";
-import type { Card } from "./card";
+import { DeferredResult } from "../../core/deferred";
+import { createUniStore, memoryStorage, type StorageLike, type UniStore } from "../../core/uniStore";
+import type { Card } from "../card";
 import type {
   Bus,
   GameConfig,
   GameContext,
   Lookup,
-  OpponentFactory,
   RateReminder,
   StatisticsRecord,
   TablePage,
-} from "./context";
-import { Epoch } from "./epoch";
-import { pageOpponents } from "./opponentFactory";
-import { createGame, type Game } from "./game";
-import { Statistics } from "./statistics";
+} from "../context";
+import { Epoch } from "../epoch";
+import { levelOpponents, type OpponentMakers } from "../../opponents/levels";
+import { createGame, type Game } from "../game";
+import { Statistics } from "../statistics";
 import type {
   Animations,
   CardDisplay,
@@ -33,7 +32,7 @@ import type {
   SeatId,
   SuitIndex,
   TableUi,
-} from "./tableInterfaces";
+} from "../tableInterfaces";
 
 /** Position fields whose change is a move of the card (its transform); z only restacks it. */
 const MOVING_FIELDS: (keyof CardPosition)[] = [
@@ -509,8 +508,8 @@ export interface HeadlessGameOptions extends HeadlessOptions {
   /** The store's back end; pass the same one again to "restart the program" on the same data. */
   storage?: StorageLike;
   random?: () => number;
-  /** The simple rule wrapped by the ten-of-diamonds wrapper, unless given. */
-  opponents?: OpponentFactory;
+  /** Made from the level table; without a worker maker every seat plays by the simple rule. */
+  opponents?: OpponentMakers;
   rateReminder?: RateReminder;
   text?: Lookup;
   log?: (message: string, ...details: unknown[]) => void;
@@ -553,7 +552,7 @@ export function createHeadlessGame(options: HeadlessGameOptions = {}): HeadlessG
     rateReminder: options.rateReminder ?? { open: () => DeferredResult.resolved<void>(undefined) },
     page: table.page,
     statistics,
-    opponents: options.opponents ?? pageOpponents(config),
+    opponents: levelOpponents(config, options.opponents),
     log,
   };
   const game = createGame(context);

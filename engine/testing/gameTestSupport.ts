@@ -1,15 +1,15 @@
 // Helpers for tests that run whole games on the headless table under fake timers.
 import { vi } from "vitest";
-import { memoryStorage } from "../core/uniStore";
-import type { Card } from "./card";
+import { memoryStorage } from "../../core/uniStore";
+import type { Card } from "../card";
 import {
   createHeadlessGame,
   type HeadlessGame,
   type HeadlessGameOptions,
   scriptHuman,
 } from "./headlessTable";
-import type { Player } from "./player";
-import { getValidCards } from "./rules";
+import type { Player } from "../player";
+import { getValidCards } from "../rules";
 
 /** A small deterministic random source. */
 export function seeded(seed: number): () => number {
@@ -57,7 +57,7 @@ export function watchPlays(hg: HeadlessGame): PlayLog {
   return log;
 }
 
-export { pointsOfPlays as pointsOf } from "./savedHand";
+export { pointsOfPlays as pointsOf } from "../savedHand";
 
 export interface GameRun extends HeadlessGame {
   plays: PlayLog;
