@@ -1,5 +1,6 @@
 // The game side's one persistent key-value store. Keys are short names kept under one prefix in
-// the page's local storage. Every operation is synchronous.
+// the page's local storage (in the store edition: bare, in the app runtime's local settings).
+// Every operation is synchronous.
 //
 // Reads never throw: a value that is absent, empty or (in JSON form) does not parse gives the
 // caller's default. Writes never throw either: local storage refuses writes when it is full or
@@ -7,6 +8,8 @@
 // logged and reported by a false result; only its persistence is lost.
 
 /** The part of the Web Storage interface the store uses. */
+import { chunkedSettingsStorage, runtimeLocalSettings } from "./localSettings";
+
 export interface StorageLike {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
@@ -120,19 +123,33 @@ export function memoryStorage(
   };
 }
 
-export function createUniStore(storage: StorageLike, log: StoreLog = consoleLog, mirror?: StoreMirror): UniStore {
-  const readFull = (fullKey: string): string | null => {
+/** Where the store keeps its keys, when not in the page's local storage under the prefix. */
+export interface StoreLayout {
+  /** Put in front of every key; the store edition's local settings take bare keys. */
+  prefix?: string;
+  /** The page's local storage, for the full keys written beside the store; the store's by default. */
+  fullStorage?: StorageLike;
+}
+
+export function createUniStore(
+  storage: StorageLike,
+  log: StoreLog = consoleLog,
+  mirror?: StoreMirror,
+  layout: StoreLayout = {},
+): UniStore {
+  const prefix = layout.prefix ?? STORE_PREFIX;
+  const readFrom = (target: StorageLike, fullKey: string): string | null => {
     try {
-      return storage.getItem(fullKey);
+      return target.getItem(fullKey);
     } catch (error) {
       log(`Storage: could not read "${fullKey}"`, error);
       return null;
     }
   };
-  const writeFull = (fullKey: string, text: string | null): boolean => {
+  const writeTo = (target: StorageLike, fullKey: string, text: string | null): boolean => {
     try {
-      if (text === null) storage.removeItem(fullKey);
-      else storage.setItem(fullKey, text);
+      if (text === null) target.removeItem(fullKey);
+      else target.setItem(fullKey, text);
     } catch (error) {
       log(`Storage: could not write "${fullKey}"; the change is kept for this run only`, error);
       return false;
@@ -144,9 +161,12 @@ export function createUniStore(storage: StorageLike, log: StoreLog = consoleLog,
     }
     return true;
   };
+  const fullStorage = layout.fullStorage ?? storage;
+  const readFull = (fullKey: string) => readFrom(fullStorage, fullKey);
+  const write = (key: string, text: string | null) => writeTo(storage, prefix + key, text);
 
   const readText = (key: string): string | null => {
-    const text = readFull(STORE_PREFIX + key);
+    const text = readFrom(storage, prefix + key);
     return text === null || text === "" ? null : text;
   };
 
@@ -168,8 +188,8 @@ export function createUniStore(storage: StorageLike, log: StoreLog = consoleLog,
 
   return {
     get: get as UniStore["get"],
-    set: (key, value) => writeFull(STORE_PREFIX + key, value == null ? null : String(value)),
-    remove: (key) => void writeFull(STORE_PREFIX + key, null),
+    set: (key, value) => write(key, value == null ? null : String(value)),
+    remove: (key) => void write(key, null),
     getJSON: getJSON as UniStore["getJSON"],
     setJSON: (key, value) => {
       let text: string | undefined;
@@ -179,17 +199,17 @@ export function createUniStore(storage: StorageLike, log: StoreLog = consoleLog,
         log(`Storage: "${key}" cannot be written as JSON`, error);
         return false;
       }
-      return writeFull(STORE_PREFIX + key, text ?? null);
+      return write(key, text ?? null);
     },
     getFull: readFull,
-    setFull: (fullKey, value) => writeFull(fullKey, value),
+    setFull: (fullKey, value) => writeTo(fullStorage, fullKey, value),
   };
 }
 
 /** The page's local storage; in memory where there is none (Node, storage disabled). */
-export function defaultStorage(): StorageLike {
+export function defaultStorage(scope: object = globalThis): StorageLike {
   try {
-    const storage = (globalThis as { localStorage?: StorageLike }).localStorage;
+    const storage = (scope as { localStorage?: StorageLike }).localStorage;
     if (storage) return storage;
   } catch {
     // Reading localStorage itself throws when the page may not use storage.
@@ -197,5 +217,22 @@ export function defaultStorage(): StorageLike {
   return memoryStorage();
 }
 
-export const uniStore: UniStore = createUniStore(defaultStorage(), consoleLog, hostMirror());
+/**
+ * The store for the page it runs in: inside the app runtime (the store edition) its local
+ * settings, with bare keys and long values cut into chunks; elsewhere (desktop and browser
+ * editions) the page's local storage under the prefix. Either way an absent key reads as nothing
+ * without a default, which the settings rely on to tell a first run.
+ */
+export function createPageStore(scope: object = globalThis, log: StoreLog = consoleLog): UniStore {
+  const settings = runtimeLocalSettings(scope);
+  if (settings) {
+    return createUniStore(chunkedSettingsStorage(settings), log, undefined, {
+      prefix: "",
+      fullStorage: defaultStorage(scope),
+    });
+  }
+  return createUniStore(defaultStorage(scope), log, hostMirror(scope));
+}
+
+export const uniStore: UniStore = createPageStore();
 export default uniStore;
