@@ -80,3 +80,38 @@ export function useServedBrowser(): { url: string; browser: Browser } {
   });
   return served;
 }
+
+export type Clip = { x: number; y: number; width: number; height: number };
+/** The painted pixels of a part of the window, row by row, four bytes (RGBA) each. */
+export type Pixels = { width: number; height: number; data: number[] };
+
+/**
+ * Reads what the window shows in a box, from a screenshot decoded by the page's own image
+ * decoder (no image library needed on the test's side).
+ */
+export async function pixelsOf(page: Page, clip: Clip): Promise<Pixels> {
+  const box = {
+    x: Math.floor(clip.x),
+    y: Math.floor(clip.y),
+    width: Math.ceil(clip.x + clip.width) - Math.floor(clip.x),
+    height: Math.ceil(clip.y + clip.height) - Math.floor(clip.y),
+  };
+  const png = (await page.screenshot({ clip: box, animations: "disabled", caret: "hide" })).toString(
+    "base64",
+  );
+  return page.evaluate(async (data) => {
+    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+    context.drawImage(bitmap, 0, 0);
+    const image = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    return { width: image.width, height: image.height, data: Array.from(image.data) };
+  }, png);
+}
+
+/** The colour at a point of the pixels, in their own coordinates. */
+export function colourAt(pixels: Pixels, x: number, y: number): [number, number, number] {
+  const i = (Math.round(y) * pixels.width + Math.round(x)) * 4;
+  return [pixels.data[i], pixels.data[i + 1], pixels.data[i + 2]];
+}

@@ -195,6 +195,79 @@ describe("menu application", () => {
     await page.close();
   });
 
+  it("draws the lost share as a slice of the disc and nothing outside it, set off from the dialog's edge", async () => {
+    const { pixelsOf, colourAt } = await import("./harness");
+    const { page } = await openPage();
+    await sideMenu(page, "statistics");
+    await openDialog(page, "score").locator(".score-menu-overallstatistics").click();
+    const overall = openDialog(page, "overallstatistics");
+    const pie = overall.locator("svg.pie");
+    await pie.waitFor();
+    // The dialog fades in over the score menu; only its settled pixels count.
+    await page.waitForTimeout(1000);
+    const red = ([r, g, b]: number[]) => r > 150 && g < 100 && b < 100;
+    const green = ([r, g, b]: number[]) => g > 110 && r < 110 && b < 110;
+    const share = (c: number[]) => (red(c) ? "lost" : green(c) ? "won" : "neither");
+    for (const [percent, won, lost] of [
+      [0, 7, 0],
+      [1, 99, 1],
+      [47, 53, 47],
+      [99, 1, 99],
+      [100, 0, 7],
+    ]) {
+      await emit(page, "statistics.change", { won, lost });
+      await expect.poll(() => overall.locator(".lost").textContent()).toBe(`${lost} (${percent}%)`);
+      await page.waitForTimeout(50);
+      const box = await pie.boundingBox();
+      if (!box) throw new Error("the chart has no box");
+      const pixels = await pixelsOf(page, box);
+      const r = Math.min(pixels.width, pixels.height) / 2;
+      // A point at a share of the turn, clockwise from the top, and a fraction of the radius.
+      const at = (turn: number, radius: number) =>
+        share(
+          colourAt(
+            pixels,
+            r + Math.sin(turn * 2 * Math.PI) * radius * r,
+            r - Math.cos(turn * 2 * Math.PI) * radius * r,
+          ),
+        );
+      const f = percent / 100;
+      const seen = {
+        lostSlice: f > 0 ? [at(f / 2, 0.9), at(f / 2, 0.4)] : [],
+        wonSlice: f < 1 ? [at(f + (1 - f) / 2, 0.9), at(f + (1 - f) / 2, 0.4)] : [],
+        // The box's corners and points just outside the rim, in both shares' directions.
+        outside: [
+          share(colourAt(pixels, 2, 2)),
+          share(colourAt(pixels, 2 * r - 3, 2)),
+          share(colourAt(pixels, 2, 2 * r - 3)),
+          share(colourAt(pixels, 2 * r - 3, 2 * r - 3)),
+          ...[0.125, 0.375, 0.625, 0.875].map((turn) => at(turn, 1.2)),
+        ],
+      };
+      expect(seen, `${percent} % lost`).toEqual({
+        lostSlice: f > 0 ? ["lost", "lost"] : [],
+        wonSlice: f < 1 ? ["won", "won"] : [],
+        outside: Array(8).fill("neither"),
+      });
+      if (percent === 47) {
+        mkdirSync(artifacts, { recursive: true });
+        await overall
+          .locator(".overall")
+          .screenshot({ path: join(artifacts, "overall-statistics-pie-47.png") });
+      }
+    }
+    // The chart stands as far in from the dialog's edges as the score-type row beneath it.
+    const inset = await overall.evaluate((modal) => {
+      const edge = (modal.querySelector("ion-content") as HTMLElement).getBoundingClientRect();
+      const chart = (modal.querySelector("svg.pie") as SVGElement).getBoundingClientRect();
+      const row = (modal.querySelector("ion-select") as HTMLElement).getBoundingClientRect();
+      return { left: chart.left - edge.left, top: chart.top - edge.top, rowLeft: row.left - edge.left };
+    });
+    expect(inset.left).toBe(inset.rowLeft);
+    expect(inset.top).toBeGreaterThanOrEqual(12);
+    await page.close();
+  });
+
   it("answers a dialog opened by name when it is hidden, and the popups with their buttons", async () => {
     const { page } = await openPage();
     await emit(page, "tessel.open.modal", "about");
