@@ -19,18 +19,8 @@ import { createPopups } from "../menus/popups";
 import { builtResources, createPreloader } from "../menus/preloader";
 import { createRateReminder } from "../menus/rateReminder";
 import { startUp } from "../menus/startup";
-import { createAnimations } from "../table/animations";
-import { createDomBinding } from "../table/domBinding";
-import { createLayout } from "../table/layout";
-import { installTablePictures } from "../table/pictures";
-import { createHowlerLibrary, createSound } from "../table/sound";
-import { createThemes } from "../table/themes";
-import { createUi } from "../table/ui";
 import { workerOpponents } from "../opponents/levels";
-import "../table/table.css";
-
-/** The longest the game waits for the end of a transition before it goes on anyway. */
-const TRANSITION_FALLBACK_MS = 1500;
+import { createTable } from "../table/index";
 
 function fetchText(path: string): Promise<string> {
   return fetch(path).then((response) => {
@@ -62,17 +52,19 @@ export function main(win: Window & typeof globalThis = window): void {
     doc,
   });
 
-  const layout = createLayout({ config, win });
-  const domBinding = createDomBinding({
+  let board: ReturnType<typeof createGame>["board"] | undefined;
+  const cards = () => (board?.cards ?? []).map((card) => card.display);
+  const { layout, domBinding, Sound: sound, ui, animations } = createTable({
     config,
     bus,
-    layout,
     lookup: text,
+    preloader,
+    popups,
     win,
-    canvas: { preloader, polygon },
+    cardViews: cards,
+    online: () => win.navigator.onLine,
+    polygon,
   });
-  const sound = createSound({ config, bus, library: createHowlerLibrary(), userAgent: win.navigator.userAgent });
-  const ui = createUi({ win, bus, lookup: text, config, layout });
   const epoch = new Epoch();
 
   const gamePopups: GamePopups = {
@@ -94,9 +86,6 @@ export function main(win: Window & typeof globalThis = window): void {
     },
   });
 
-  let board: ReturnType<typeof createGame>["board"] | undefined;
-  const cards = () => (board?.cards ?? []).map((card) => card.display);
-  const animations = createAnimations({ layout, cards, config, bus });
   const game = createGame({
     config,
     store,
@@ -114,15 +103,10 @@ export function main(win: Window & typeof globalThis = window): void {
     log,
     page: {
       triggerResize: () => win.dispatchEvent(new Event("resize")),
+      // The game itself goes on should no transition end come.
       afterTransition: () => {
         const ended = new DeferredResult<void>();
-        const finish = () => {
-          doc.removeEventListener("transitionend", finish, true);
-          clearTimeout(timer);
-          ended.resolve();
-        };
-        const timer = setTimeout(finish, TRANSITION_FALLBACK_MS);
-        doc.addEventListener("transitionend", finish, true);
+        doc.addEventListener("transitionend", () => ended.resolve(), { capture: true, once: true });
         return ended;
       },
     },
@@ -130,7 +114,6 @@ export function main(win: Window & typeof globalThis = window): void {
   });
   board = game.board;
 
-  createThemes({ config, bus, preloader, popups, lookup: text, win, layout, cards, online: () => win.navigator.onLine });
   createImageMakerHost({
     bus,
     // The player records are plain name and picture records; the host reads them as such.
@@ -157,7 +140,6 @@ export function main(win: Window & typeof globalThis = window): void {
     reload: () => win.location.reload(),
   });
   createInterstitial({ storeEdition: config.IS_WINAPP, bus, doc });
-  installTablePictures(doc);
 
   startUp({
     win,

@@ -1,6 +1,8 @@
 // The table's modules made together, each from the ones it needs, with the table's style sheet.
+// The page's composition root builds the table through this and nothing else.
 import "./table.css";
 import type { CardDisplay } from "../engine/tableInterfaces";
+import type { PolygonFn } from "./canvasView";
 import { type Animations, createAnimations } from "./animations";
 import type { Bus, Lookup, PopupsLike, PreloaderLike, TableConfig } from "./deps";
 import { createDomBinding, type DomBinding } from "./domBinding";
@@ -21,6 +23,10 @@ export interface TableDeps {
    * places views directly). Asked for only once the cards exist.
    */
   cardViews: () => readonly CardDisplay[];
+  /** Whether the page is online, for the looks that need the network. */
+  online?: () => boolean;
+  /** The rounded-polygon path of the canvas renderer. */
+  polygon?: PolygonFn;
   soundLibrary?: SoundLibrary;
 }
 
@@ -34,10 +40,9 @@ export interface Table {
 }
 
 export function createTable(deps: TableDeps): Table {
-  const { config, bus, lookup, preloader, popups, win, cardViews } = deps;
+  const { config, bus, lookup, preloader, popups, win, cardViews, online, polygon } = deps;
   const layout = createLayout({ config, win });
-  const themes = createThemes({ config, bus, preloader, popups, lookup, win, layout, cards: cardViews });
-  const domBinding = createDomBinding({ config, bus, layout, lookup, win, canvas: { preloader } });
+  const domBinding = createDomBinding({ config, bus, layout, lookup, win, canvas: { preloader, polygon } });
   const Sound = createSound({
     config,
     bus,
@@ -46,6 +51,7 @@ export function createTable(deps: TableDeps): Table {
   });
   const ui = createUi({ win, bus, lookup, config, layout });
   const animations = createAnimations({ layout, cards: cardViews, config, bus });
+  const themes = createThemes({ config, bus, preloader, popups, lookup, win, layout, cards: cardViews, online });
   return { layout, domBinding, themes, ui, Sound, animations };
 }
 
