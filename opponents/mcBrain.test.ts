@@ -93,4 +93,30 @@ describe("McBrain", () => {
       warn.mockRestore();
     }
   });
+
+  it("prints what went into a sample of the wrong size, then answers by the simple rule", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    try {
+      const b = ready();
+      // the own hand lost a card that was never reported as played
+      b.info.removeHasCardOrdered(0, cards("AS")[0]);
+      const vc = cards("2C 5C 9C").map((id) => ({ id, ind: b.hand().indexOf(id) }));
+      b.watch({ type: "out", player: 3, card: cards("3C")[0], curSuit: 2 });
+      const unseen = [...b.hand(), ...b.info.remainingCards()].sort((x, y) => x - y);
+      expect(b.decide(vc, cards("3C"), [3], [0, 0, 0, 0])).toBe(simpleChoice(vc, cards("3C")));
+      expect(warn).toHaveBeenCalledWith("medium opponent: search stopped early", "eh");
+      expect(log).toHaveBeenCalledTimes(1);
+      const [remaining, sample, belief, triesLeft] = log.mock.calls[0];
+      expect(remaining).toBe(38);
+      // the 12 own cards and the 38 unplaced ones: one seat is left a card short
+      expect((sample as number[][]).flat().sort((x, y) => x - y)).toEqual(unseen);
+      expect(belief).toMatchObject([{ numCards: 13 }, { numCards: 13 }, { numCards: 13 }, { numCards: 12 }]);
+      expect((belief as { hasCard: number[] }[])[0].hasCard).not.toContain(cards("AS")[0]);
+      expect(triesLeft).toBeGreaterThan(0);
+    } finally {
+      warn.mockRestore();
+      log.mockRestore();
+    }
+  });
 });

@@ -3,7 +3,7 @@
 import type { CardId, SeatId } from "../engine/tableInterfaces";
 import { Brain, type ValidCard, type WatchEvent } from "./brain";
 import { NodeInfo } from "./nodeInfo";
-import { HiddenHandSampler } from "./sampler";
+import { HiddenHandSampler, SAMPLE_WRONG_SIZE } from "./sampler";
 import {
   type BrainEnv,
   type BrainOptions,
@@ -148,14 +148,18 @@ export class McBrain extends Brain {
     this.info.setHasOrder(this.user, this.hand().sort(byDecimalText));
   }
 
+  /** A sample of the wrong size is an inconsistent belief: what went into it, for the console. */
   private logBelief(e: unknown): void {
-    if ((e as Error).message !== "eh") return;
-    const info = this.info;
-    console.log(
-      info.remainingCards().length,
-      Array.from({ length: 4 }, (_, s) => info.hasCards(s)),
-      Array.from({ length: 4 }, (_, s) => info.numCards(s)),
-      this.sampler.triesLeft,
+    if ((e as Error).message !== SAMPLE_WRONG_SIZE) return;
+    const { info, sampler } = this;
+    const sample = Array.from({ length: 4 }, (_, s) =>
+      Array.from(sampler.hands.subarray(s * 13, s * 13 + sampler.sizes[s])),
     );
+    const belief = Array.from({ length: 4 }, (_, s) => ({
+      hasCard: info.hasCards(s),
+      lackCard: Array.from({ length: 52 }, (_, c) => c).filter((c) => info.lacks(s, c)),
+      numCards: info.numCards(s),
+    }));
+    console.log(info.remainingCards().length, sample, belief, sampler.triesLeft);
   }
 }

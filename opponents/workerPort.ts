@@ -24,8 +24,16 @@ export function browserWorkerPort(): WorkerPort {
   return port;
 }
 
+/** Sees each message between the page and an in-process worker as it is delivered. */
+export interface PortTap {
+  /** Must call `deliver` for the worker to get the message. */
+  toWorker?(message: ToWorker, deliver: () => void): void;
+  /** Must call `deliver` with what the page is to get in its place. */
+  toPage?(message: FromWorker, deliver: (message: unknown) => void): void;
+}
+
 /** Runs the worker's loop in this thread; messages are structured-cloned and delivered on a timer. */
-export function inProcessPort(env?: BrainEnv): WorkerPort {
+export function inProcessPort(env?: BrainEnv, tap?: PortTap): WorkerPort {
   let alive = true;
   const later = (deliver: () => void) =>
     setTimeout(() => {
@@ -35,7 +43,8 @@ export function inProcessPort(env?: BrainEnv): WorkerPort {
     onmessage: null,
     postMessage: (m: FromWorker) => {
       const copy = structuredClone(m);
-      later(() => port.onmessage?.(copy));
+      const deliver = (d: unknown) => port.onmessage?.(d);
+      later(() => (tap?.toPage ? tap.toPage(copy, deliver) : deliver(copy)));
     },
   };
   const port: WorkerPort = {
@@ -43,7 +52,8 @@ export function inProcessPort(env?: BrainEnv): WorkerPort {
     onerror: null,
     postMessage: (m: ToWorker) => {
       const copy = structuredClone(m);
-      later(() => scope.onmessage?.(copy));
+      const deliver = () => scope.onmessage?.(copy);
+      later(() => (tap?.toWorker ? tap.toWorker(copy, deliver) : deliver()));
     },
     terminate: () => {
       alive = false;

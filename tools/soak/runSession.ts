@@ -9,7 +9,8 @@ import type { Player } from "../../engine/player";
 import type { SeatId } from "../../engine/tableInterfaces";
 import { AsyncBrain } from "../../opponents/asyncBrain";
 import { OmnibusBrain } from "../../opponents/omnibusBrain";
-import { seededRandom } from "../../opponents/random";
+import type { WorkerPort } from "../../opponents/protocol";
+import { type BrainEnv, seededRandom } from "../../opponents/random";
 import { inProcessPort } from "../../opponents/workerPort";
 import { QUEEN_OF_SPADES, type RecordsView, Referee } from "./referee";
 import { VirtualClock } from "./virtualClock";
@@ -66,7 +67,12 @@ function records(hg: HeadlessGame): RecordsView {
   return JSON.parse(JSON.stringify({ record, otherRecord, rankings, otherRankings })) as RecordsView;
 }
 
-export function runSession(spec: SessionSpec): SessionResult {
+export interface SessionHooks {
+  /** Starts the worker of a searching seat; by default the real worker's loop in this thread. */
+  workerPort?: (seat: SeatId, env: BrainEnv) => WorkerPort;
+}
+
+export function runSession(spec: SessionSpec, hooks: SessionHooks = {}): SessionResult {
   const clock = new VirtualClock();
   const rnd = seededRandom(spec.seed);
   const user = seededRandom(spec.seed ^ 0x5bd1e995);
@@ -120,9 +126,9 @@ export function runSession(spec: SessionSpec): SessionResult {
           worker: (seat: SeatId, level) => {
             const seed = brainSeed++;
             const options = { time: level.time, samples: spec.samples, seed };
-            return new AsyncBrain(seat, level.brain, options, () =>
-              inProcessPort({ random: seededRandom(seed), now: () => clock.now() }),
-            );
+            const env: BrainEnv = { random: seededRandom(seed), now: () => clock.now() };
+            const port = hooks.workerPort ?? ((_seat: SeatId, e: BrainEnv) => inProcessPort(e));
+            return new AsyncBrain(seat, level.brain, options, () => port(seat, env));
           },
           wrap: (brain) => new OmnibusBrain(brain, made.config, () => clock.now()),
         },
