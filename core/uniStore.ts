@@ -8,6 +8,7 @@
 // logged and reported by a false result; only its persistence is lost.
 
 /** The part of the Web Storage interface the store uses. */
+import { oldScoreKey, PROGRESS_KEYS, selectedKey } from "./progressKeys";
 import { chunkedSettingsStorage, runtimeLocalSettings } from "./localSettings";
 
 export interface StorageLike {
@@ -57,14 +58,8 @@ export const storeKeys: Readonly<Record<string, StoreForm>> = Object.freeze({
       "omnibusStatistics",
       "rankings",
       "omnibusRankings",
-      "currentScore",
-      "currentShuffle",
-      "currentGameState",
-      "currentRound",
-      ...seatKeys("selected", 0, 3),
-      ...seatKeys("oldScore", 0, 3),
-      "resetStateOnNextStart",
-      "isDebugState",
+      ...Object.values(PROGRESS_KEYS),
+      ...[0, 1, 2, 3].flatMap((seat) => [selectedKey(seat), oldScoreKey(seat)]),
       "rate.reminder.dont",
       "rate.reminder.open.dates",
     ].map((k) => [k, "json" as const]),

@@ -1,11 +1,12 @@
 // The 52 cards, the deck (shuffle, stored deal, stacked deck, animated deal), the desk (the trick
 // on the table and its winner) and the points of a list of cards.
 import { DeferredResult } from "../core/deferred";
+import { PROGRESS_KEYS } from "../core/progressKeys";
 import { Card, type CardHolder, cardSuit, HEART, isCardId, QUEEN_OF_SPADES, TEN_OF_DIAMONDS } from "./card";
 import type { BoardContext } from "./context";
 import type { CardId, CardPosition } from "./tableInterfaces";
 
-export const SHUFFLE_KEY = "currentShuffle";
+export const SHUFFLE_KEY = PROGRESS_KEYS.shuffle;
 
 /** After this, a deal whose last card never reports the end of its move goes on anyway. */
 export const DEAL_END_MARGIN_MS = 1000;
@@ -25,6 +26,10 @@ export function isValidDeal(value: unknown): value is CardId[] {
   }
   return true;
 }
+
+/** Whether a card carries points: a heart, the queen of spades, the ten of diamonds in Omnibus. */
+export const isPointCard = ({ id }: { id: CardId }, omnibus: boolean): boolean =>
+  id % 4 === HEART || id === QUEEN_OF_SPADES || (omnibus && id === TEN_OF_DIAMONDS);
 
 /** The points of `cards`: hearts 1, the queen of spades 13, the ten of diamonds −10 in Omnibus. */
 export function calcScore(cards: readonly { id: CardId }[], omnibus: boolean): number {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryStorage } from "../core/uniStore";
-import { byGameScore, moonScores, STEP_MS, EASY_ANSWER_MS, TRICK_ON_TABLE_MS } from "./game";
+import { byGameScore, moonScores } from "./handEnd";
+import { EASY_ANSWER_MS, STEP_MS, TRICK_ON_TABLE_MS } from "./roundStates";
 import { pointsOf, runUntil, scriptedGame, seeded } from "./testing/gameTestSupport";
 import { createHeadlessGame, scriptHuman, type HeadlessCardView } from "./testing/headlessTable";
 import { SimpleBrain } from "../opponents/simpleBrain";

@@ -1,6 +1,7 @@
 // The seats. `Human` (south) decides through clicks on the table's overlays; `Ai` (west, north,
 // east) through its opponent, which it also tells what it sees.
 import { DeferredResult } from "../core/deferred";
+import { oldScoreKey, selectedKey } from "../core/progressKeys";
 import { type Card, TWO_OF_CLUBS } from "./card";
 import type { GameContext } from "./context";
 import { withTimeout } from "./epoch";
@@ -22,9 +23,6 @@ export type PlayerContext = Pick<
 export const RECEIVED_CARDS_MS = 2000;
 /** What an opponent may take beyond its own time budget before the seat plays by the simple rule. */
 export const OPPONENT_MARGIN_MS = 3000;
-
-const selectedKey = (seat: number) => `selected${seat}`;
-const oldScoreKey = (seat: number) => `oldScore${seat}`;
 
 export abstract class Player implements RowOwner {
   readonly row: Row;

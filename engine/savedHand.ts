@@ -1,15 +1,16 @@
 // The hand in progress as the store keeps it, and the check that a stored hand can be replayed:
 // the deal must be a deck of 52 different cards, the passing choices three cards of the hands
 // they came from, and every stored play a legal play in its turn.
+import { PROGRESS_KEYS } from "../core/progressKeys";
 import { calcScore, isValidDeal, trickWinnerIndex } from "./board";
 import { cardNum, cardSuit, HEART, isCardId, TWO_OF_CLUBS } from "./card";
 import { getValidCards } from "./rules";
 import type { CardId } from "./tableInterfaces";
 
-export const PLAYS_KEY = "currentGameState";
-export const ROUND_KEY = "currentRound";
-export const RESET_KEY = "resetStateOnNextStart";
-export const DEBUG_STATE_KEY = "isDebugState";
+export const PLAYS_KEY = PROGRESS_KEYS.plays;
+export const ROUND_KEY = PROGRESS_KEYS.round;
+export const RESET_KEY = PROGRESS_KEYS.resetOnNextStart;
+export const DEBUG_STATE_KEY = PROGRESS_KEYS.debugState;
 
 /** Hand h passes to seat (s + passOffsets[h mod 4]) mod 4: left, right, across, nobody. */
 export const passOffsets = [1, 3, 2, 0] as const;

@@ -2,6 +2,7 @@
 // of spades), the rankings of every seat, and the current game's score table. The records live in
 // the settings object, one set per scoring (standard and Omnibus); each change is stored before
 // it is announced.
+import { PROGRESS_KEYS } from "../core/progressKeys";
 import { LEVEL_NAMES } from "../core/settingChecks";
 import type { UniStore } from "../core/uniStore";
 import type { Bus, GameConfig, Lookup, RankingsTable, StatisticsApi, StatisticsRecord } from "./context";
@@ -10,7 +11,7 @@ type LevelCounts = Partial<Record<(typeof PLACE_NAMES)[number] | "total", number
 import type { Popups } from "./tableInterfaces";
 
 export const PLACE_NAMES = ["first", "second", "third", "fourth"] as const;
-export const CURRENT_SCORE_KEY = "currentScore";
+export const CURRENT_SCORE_KEY = PROGRESS_KEYS.currentScore;
 /**
  * The record's mark of the hand whose queen of spades it has counted. It is written in the same
  * store write as the count, so a program killed between the trick's gather and the next stored

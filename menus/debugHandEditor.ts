@@ -2,6 +2,7 @@
 // on Accept the deal is stored as a hand in progress and the page restarts into it. The menu's
 // dialog composes the layout and sends it with "debug.hand"; this side checks it (52 distinct
 // cards, 13 a seat) before anything is stored.
+import { oldScoreKey, PROGRESS_KEYS, selectedKey } from "../core/progressKeys";
 import { cards } from "../core/util";
 
 /** Cards per seat, and the id that stands for a selector without a rank. */
@@ -111,14 +112,14 @@ export function createDebugEditor(deps: DebugEditorDeps) {
     if (!(await deps.popups.ask("Do you want to play with this config?"))) return false;
     const { scores } = layout as DebugLayout;
     const writes: Array<[string, unknown]> = [
-      ["isDebugState", true],
-      ["currentRound", null],
-      ["currentGameState", null],
+      [PROGRESS_KEYS.debugState, true],
+      [PROGRESS_KEYS.round, null],
+      [PROGRESS_KEYS.plays, null],
       ...scores.flatMap((s, i): Array<[string, unknown]> => [
-        [`selected${i}`, null],
-        [`oldScore${i}`, parseScore(s)],
+        [selectedKey(i), null],
+        [oldScoreKey(i), parseScore(s)],
       ]),
-      ["currentShuffle", check.deal],
+      [PROGRESS_KEYS.shuffle, check.deal],
     ];
     for (const [key, value] of writes) {
       if (!deps.store.setJSON(key, value)) {

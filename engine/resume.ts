@@ -1,0 +1,150 @@
+// The stored game at a new game: a finished game is cleared, a game closed between two hands goes
+// on with the next one, and a hand closed in progress is dealt again and replayed to the same card
+// (muted, behind the loading screen) while `restoreNext` stands in for the normal `next`.
+import { selectedKey } from "../core/progressKeys";
+import type { Game } from "./game";
+import { leaveGame } from "./handEnd";
+import { GAME_START_AFTER_RESUME_MS } from "./roundStates";
+import { SHUFFLE_KEY } from "./board";
+import { DEBUG_STATE_KEY, PLAYS_KEY, ROUND_KEY, type SavedPlay, storedHandProblem } from "./savedHand";
+
+/** The hand number the store holds (0 when absent or damaged). */
+export function storedRound(g: Game): number {
+  const round = g.ctx.store.getJSON<unknown>(ROUND_KEY, 0);
+  return typeof round === "number" && Number.isInteger(round) && round >= 0 ? round : 0;
+}
+
+export function resetGame(g: Game): void {
+  g.ctx.layout.setCardsTransition?.("");
+  g.ctx.store.setJSON(ROUND_KEY, null);
+  g.ctx.statistics.resetCurrentScore();
+  clearRoundState(g);
+}
+
+export function clearRoundState(g: Game): void {
+  g.board.deleteStoredShuffle();
+  for (const seat of g.seats) seat.reset();
+  g.ctx.store.setJSON(PLAYS_KEY, null);
+}
+
+/** Drops a stored hand that cannot be replayed; the game totals and the hand number stay. */
+function discardStoredHand(g: Game, problem: string): void {
+  g.log(`The stored hand cannot be resumed (${problem}); a new hand is dealt.`);
+  g.board.deleteStoredShuffle();
+  for (const seat of g.seats) seat.deleteStoredSelection();
+  g.ctx.store.setJSON(PLAYS_KEY, null);
+}
+
+/** The last step of a new game: a new hand, or the stored one replayed. */
+export function startRestore(g: Game): void {
+  const { store, bus, config, sound } = g.ctx;
+  const deal = store.getJSON<unknown>(SHUFFLE_KEY);
+  if (deal !== undefined && !config.saveGameInProgress) {
+    // A hand left unfinished while saving is off: the game counts as lost, a new one starts.
+    bus.emit("game.start");
+    leaveGame(g);
+    resetGame(g);
+    for (const seat of g.seats) seat.clearScore();
+    g.currentRound = 0;
+    g.runNow("prepare");
+    return;
+  }
+  const problem =
+    deal === undefined
+      ? undefined
+      : storedHandProblem({
+          deal,
+          selections: g.seats.map((s) => store.getJSON<unknown>(selectedKey(s.id))),
+          plays: store.getJSON<unknown>(PLAYS_KEY),
+          handNumber: g.currentRound,
+          debugState: store.getJSON<unknown>(DEBUG_STATE_KEY) === true,
+        });
+  if (problem) discardStoredHand(g, problem);
+  if (deal === undefined || problem) {
+    bus.emit("game.start");
+    g.runNow("prepare");
+    return;
+  }
+  sound.mute();
+  g.restoring = true;
+  g.runNow("prepare");
+}
+
+/** Stands in for `next` while a stored hand is resumed. */
+export function restoreNext(g: Game): void {
+  const { store } = g.ctx;
+  const state = g.roundState;
+  if (state === "distribute" && !g.human.hasStoredSelection() && g.isPassingHand()) {
+    if (store.getJSON<unknown>(DEBUG_STATE_KEY) === true) {
+      // A deal laid out in the debug editor is played as dealt: no passing, but the opponents
+      // are still given their hands, which the searching ones need.
+      store.setJSON(DEBUG_STATE_KEY, false);
+      finishRestore(g);
+      g.runNow("nonTransferRound");
+      return;
+    }
+    endRestore(g);
+    return;
+  }
+  if (state !== "confirming" && state !== "nonTransferRound") {
+    g.originalNext();
+    return;
+  }
+  const stored = store.getJSON<unknown>(PLAYS_KEY, []);
+  const plays = (Array.isArray(stored) ? stored : []) as SavedPlay[];
+  if (plays.length === 0) {
+    endRestore(g);
+    return;
+  }
+  store.setJSON(PLAYS_KEY, null);
+  g.trickCount = 0;
+  for (const [index, [seatId, id]] of plays.entries()) {
+    const player = g.seats[seatId];
+    const card = player?.row.cards.find((c) => c.id === id);
+    if (!card) {
+      // The plays were checked before the deal; should one still not fit, the hand goes on
+      // from the last play that did.
+      g.log(`The stored play of card ${id} by seat ${seatId} does not fit the hand; resuming before it.`);
+      break;
+    }
+    g.seatToPlay = player.id;
+    g.placeOnDesk(player, card);
+    g.roundState = "playing";
+    g.trickCount += 1;
+    if (g.trickCount === 4) takeTrickAtOnce(g, index === plays.length - 1);
+  }
+  if (g.trickCount > 0) g.trickCount -= 1;
+  for (const card of g.human.row.cards) card.tint();
+  endRestore(g);
+}
+
+/**
+ * A replayed trick taken without its wait and gather. Every trick but the one that ends the
+ * stored plays was gathered (and counted) before the program stopped; that last one may have
+ * stopped it before its gather, so its queen is counted unless the record already holds it.
+ */
+function takeTrickAtOnce(g: Game, lastStored: boolean): void {
+  g.roundState = "endRound";
+  g.trickCount = 0;
+  const hadQueen = g.deskHoldsQueen();
+  const scored = g.desk.score();
+  if (!scored) return;
+  const [winner, cards] = scored;
+  if (hadQueen && lastStored) g.countQueen(winner);
+  g.seatToPlay = winner.id;
+  winner.incrementScore(g.board.calcScore(cards));
+  for (const card of cards) winner.waste.addCard(card);
+  g.hideWastes();
+}
+
+export function endRestore(g: Game): void {
+  finishRestore(g);
+  g.originalNext();
+}
+
+function finishRestore(g: Game): void {
+  const { epoch, bus, config, sound } = g.ctx;
+  epoch.timeout(() => bus.emit("game.start"), GAME_START_AFTER_RESUME_MS);
+  if (config.sound) sound.unmute();
+  g.restoring = false;
+}
