@@ -17,22 +17,41 @@ describe("modern courts", () => {
   });
 });
 
+/** The pixels of a court's upper head, from a box [x0, y0, x1, y1] of the card. */
+const headPixels = (name: string, rank: number, suit: Suit, [x0, y0, x1, y1]: number[]): Uint8Array => {
+  const px = new Resvg(cardSvg(set(name), rank, suit)).render().pixels;
+  const out: number[] = [];
+  for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) out.push(...px.subarray((y * CARD_W + x) * 4, (y * CARD_W + x) * 4 + 3));
+  return Uint8Array.from(out);
+};
+/** The share of pixels that are plainly different between two renderings of the same box. */
+const differing = (a: Uint8Array, b: Uint8Array) => {
+  let n = 0;
+  for (let i = 0; i < a.length; i += 3) if (Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]) + Math.abs(a[i + 2] - b[i + 2]) > 60) n++;
+  return n / (a.length / 3);
+};
+
+/** Every pair of the twelve courts of a set, by their head pixels, with the share that differs. */
+function headDifferences(name: string, box: number[]): { pair: string; share: number }[] {
+  const courts = SUITS.flatMap((suit) => RANKS.map((rank) => ({ key: `${rank}/${suit}`, px: headPixels(name, rank, suit, box) })));
+  return courts.flatMap((a, i) => courts.slice(i + 1).map((b) => ({ pair: `${a.key} ${b.key}`, share: differing(a.px, b.px) })));
+}
+
+describe("traditional courts", () => {
+  it.each(["big_ben", "large_print"])("%s: no two of the twelve courts share a face, hair and headwear", (name) => {
+    // crown, face and beard of the upper figure; the large-print frame is narrower
+    const box = name === "big_ben" ? [74, 30, 108, 75] : [78, 32, 104, 72];
+    const alike = headDifferences(name, box).filter((d) => d.share < 0.15);
+    expect(alike).toEqual([]);
+  });
+});
+
 describe("flower courts", () => {
   // the heart of the bloom, below the crown and clear of the held items
-  const headPixels = (rank: number, suit: Suit): Uint8Array => {
-    const px = new Resvg(cardSvg(set("flowers_close_ups"), rank, suit)).render().pixels;
-    const out: number[] = [];
-    for (let y = 58; y < 82; y++) for (let x = 79; x < 103; x++) out.push(...px.subarray((y * CARD_W + x) * 4, (y * CARD_W + x) * 4 + 3));
-    return Uint8Array.from(out);
-  };
-  const differing = (a: Uint8Array, b: Uint8Array) => {
-    let n = 0;
-    for (let i = 0; i < a.length; i += 3) if (Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]) + Math.abs(a[i + 2] - b[i + 2]) > 60) n++;
-    return n / (a.length / 3);
-  };
+  const flowerHead = (rank: number, suit: Suit) => headPixels("flowers_close_ups", rank, suit, [79, 58, 103, 82]);
 
   it.each(SUITS)("jack, queen and king of suit %i each have a flower of their own", (suit) => {
-    const [j, q, k] = RANKS.map((rank) => headPixels(rank, suit));
+    const [j, q, k] = RANKS.map((rank) => flowerHead(rank, suit));
     for (const [a, b] of [
       [j, q],
       [q, k],

@@ -3,6 +3,7 @@
 import { type Bloom, bloom, COURT_BLOOMS, leaf as bloomLeaf } from "./blooms.ts";
 import { animalHead, flowerHead, type HairStyle, humanHead } from "./figures.ts";
 import { modernHalf } from "./modernCourt.ts";
+import { traditionalHalf } from "./traditionalCourt.ts";
 import { isRed, type Suit, suitShape } from "./suits.ts";
 import { circlePath, darken, f, lighten } from "./util.ts";
 
@@ -273,7 +274,6 @@ function flowerFigure(spec: CourtSpec, cx: number, cy: number, r: number, jewel:
   return out.join("");
 }
 
-const HUMAN_HAIR: Record<number, HairStyle> = { 11: "short", 12: "long", 13: "bob" };
 /** Caricature hair per rank and suit: the queens get styles of their own rather than the kings' spikes and baldness. */
 const CARICATURE_HAIR: Record<number, HairStyle[]> = {
   11: ["curly", "spiky", "side", "short"],
@@ -284,13 +284,12 @@ const CARICATURE_HAIR: Record<number, HairStyle[]> = {
 /** The figure of the upper half, in a box of w × h with the origin at its top-left corner. */
 function half(spec: CourtSpec, w: number, h: number): string {
   if (spec.kind === "modern") return modernHalf(spec, w, h);
+  if (spec.kind === "classic") return traditionalHalf(spec, w, h);
   const p = spec.palette;
   const cx = w / 2;
   const big = spec.kind === "caricature" ? 1.35 : spec.kind === "puppy" || spec.kind === "kitten" ? 1.3 : 1;
-  // people get a fuller head set higher, so the bust reads as shoulders rather than a box
-  const person = spec.kind === "classic";
-  const r = person ? Math.min(w * 0.21, h * 0.2) : w * 0.18 * big;
-  const cy = person ? h * 0.44 : h * 0.47 + (big > 1 ? h * 0.02 : 0);
+  const r = w * 0.18 * big;
+  const cy = h * 0.47 + (big > 1 ? h * 0.02 : 0);
   const neckY = cy + r * 0.95;
   const side = spec.suit % 2 === 0 ? -1 : 1;
   const out: string[] = [];
@@ -348,20 +347,15 @@ function half(spec: CourtSpec, w: number, h: number): string {
       r,
       skin,
       hair,
-      hairStyle: spec.kind === "caricature" ? CARICATURE_HAIR[spec.rank][spec.suit] : HUMAN_HAIR[spec.rank],
-      expression:
-        spec.kind === "caricature"
-          ? (["grin", "wink", "open", "smirk"] as const)[(spec.rank + spec.suit) % 4]
-          : spec.rank === 12
-            ? "calm"
-            : "smile",
+      hairStyle: CARICATURE_HAIR[spec.rank][spec.suit],
+      expression: (["grin", "wink", "open", "smirk"] as const)[(spec.rank + spec.suit) % 4],
       eyes: "#3b5b8a",
       beard: spec.rank === 13 ? (spec.suit === 2 ? 3 : 2) : spec.rank === 11 ? (spec.suit % 2 === 0 ? 1 : 0) : 0,
-      caricature: spec.kind === "caricature" ? 1.6 : 1,
+      caricature: 1.6,
       lips: spec.rank === 12 ? "#c2344b" : undefined,
       outline: p.outline,
       stroke: p.stroke,
-      blush: spec.kind !== "classic",
+      blush: true,
       earrings: spec.rank === 12 ? p.gold : undefined,
     }),
   );
@@ -387,7 +381,7 @@ export function courtPicture(spec: CourtSpec, x: number, y: number, w: number, h
   const halfBody = `<g id="${halfId}">${half(spec, w, h)}${sign(signX, h * 0.13)}</g>`;
   const divider = modern
     ? ""
-    : `<path d="M0 ${f(h)}H${f(w)}" stroke="${p.frameLine}" stroke-width="${f(p.stroke * 1.2)}"/>`;
+    : `<path d="M0 ${f(h)}H${f(w)}" stroke="${p.frameLine}" stroke-width="${f(p.stroke * (spec.kind === "classic" ? 1.8 : 1.2))}"/>`;
   const border = modern
     ? ""
     : `<rect x="0.5" y="0.5" width="${f(w - 1)}" height="${f(hTotal - 1)}" fill="none" stroke="${p.frameLine}" stroke-width="${f(p.stroke * 1.4)}"/>` +
