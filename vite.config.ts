@@ -2,7 +2,7 @@ import { cpSync, existsSync } from "node:fs";
 import { resolve } from "node:path";
 import vue from "@vitejs/plugin-vue";
 import { defineConfig, type Plugin } from "vite";
-import { moduleSideEffects } from "./menus/app/bundle";
+import { moduleSideEffects } from "./menus/app/bundle.ts";
 
 const root = import.meta.dirname;
 
@@ -44,6 +44,9 @@ export default defineConfig({
     outDir: resolve(root, "dist"),
     emptyOutDir: true,
     target: "es2022",
+    // The page loads from the program's own folder, never over a network, so the menu framework's
+    // one large chunk costs nothing a split would save.
+    chunkSizeWarningLimit: 1024,
     rollupOptions: {
       input: {
         index: resolve(root, "game/index.html"),

@@ -346,12 +346,12 @@ describe("loading and switching", () => {
 
 describe("fetchText", () => {
   it.each([
-    [new Response("define({})", { status: 200 }), "resolved"],
-    [new Response("<h1>Not found</h1>", { status: 404 }), "rejected"],
-  ])("takes only a successful answer as the file's text", async (response, state) => {
+    [200, "define({})", "resolved"],
+    [404, "<h1>Not found</h1>", "rejected"],
+  ])("takes only a successful answer as the file's text (status %i)", async (status, body, state) => {
     vi.stubGlobal(
       "fetch",
-      vi.fn(async () => response),
+      vi.fn(async () => new Response(body, { status })),
     );
     const result = fetchText("translations/de.json");
     await result.then(

@@ -144,7 +144,7 @@ async function main(): Promise<void> {
   const head = samples.slice(0, 10).map((s) => s.usedMB);
   const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
   console.log(`\n\nhand  heap MB  workers`);
-  for (const s of samples.filter((x, i) => i < 3 || i % 10 === 9 || i === samples.length - 1))
+  for (const s of samples.filter((_x, i) => i < 3 || i % 10 === 9 || i === samples.length - 1))
     console.log(`${String(s.hand).padStart(4)}  ${s.usedMB.toFixed(2).padStart(7)}  ${s.workers}`);
   console.log(
     `\n${useBrowser ? "headless Chromium" : "desktop window"}, ${samples.length} hands in ${((Date.now() - started) / 1000).toFixed(0)} s: heap first ${first.usedMB.toFixed(2)} MB, last ${last.usedMB.toFixed(2)} MB; mean of the first ten ${mean(head).toFixed(2)} MB, of the last ten ${mean(tail).toFixed(2)} MB; most workers alive ${Math.max(...samples.map((s) => s.workers))}`,

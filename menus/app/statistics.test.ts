@@ -185,7 +185,7 @@ describe("the note on statistics by level", () => {
   it.each([
     ["standard", { ...empty, won: 2, lost: 1, easy: { total: 1 } }, true],
     ["standard", { ...empty, won: 1, lost: 0, easy: { first: 1, total: 1 } }, false],
-  ])("%s scoring compares its own totals", (scoreType, record, shown) => {
+  ])("%s scoring compares its own totals (case %#)", (scoreType, record, shown) => {
     expect(showsNewStatisticsNote(src({ scoreType, statistics: record }))).toBe(shown);
   });
 

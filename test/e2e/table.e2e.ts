@@ -35,7 +35,7 @@ async function shot(page: Page, renderer: string, scene: string) {
 }
 
 describe.each(["dom", "canvas"])("table with the %s renderer", (renderer) => {
-  it("deals, moves and photographs every scene", async () => {
+  it(`deals, moves and photographs every scene with the ${renderer} renderer`, async () => {
     const { watchErrors } = await import("./harness");
     const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
     const errors = watchErrors(page);
