@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryStorage } from "../core/uniStore";
+import { settledScores } from "../tools/soak/referee";
 import { byGameScore, moonScores } from "./handEnd";
-import { EASY_ANSWER_MS, STEP_MS, TRICK_ON_TABLE_MS } from "./roundStates";
+import { MOON_CASES } from "./testing/ruleCases";
 import { pointsOf, runUntil, scriptedGame, seeded } from "./testing/gameTestSupport";
 import { createHeadlessGame, scriptHuman, type HeadlessCardView } from "./testing/headlessTable";
 import { SimpleBrain } from "../opponents/simpleBrain";
@@ -134,7 +135,8 @@ describe("the deal", () => {
     const ends: number[] = [];
     hg.bus.on("game.round.end", () => ends.push(1));
     expect(runUntil(() => ends.length > 0)).toBe(true);
-    expect(hg.game.seats.every((s) => s.waste.cards.length + s.row.cards.length >= 0)).toBe(true);
+    // Every card was played out of the hands and gathered to a pile.
+    expect(hg.game.seats.map((s) => s.row.cards.length)).toEqual([0, 0, 0, 0]);
     expect(hg.game.seats.reduce((n, s) => n + s.waste.cards.length, 0)).toBe(52);
   });
 });
@@ -202,11 +204,11 @@ describe("pacing", () => {
     const seats = run.plays.plays.map(([s]) => s);
     for (let i = 1; i < 4; i++) {
       // Computer seats answer at once, so their card is placed exactly after the two waits.
-      if (seats[i] !== 0) expect(t[i] - t[i - 1]).toBe(STEP_MS + EASY_ANSWER_MS);
-      else expect(t[i] - t[i - 1]).toBeGreaterThanOrEqual(STEP_MS + EASY_ANSWER_MS);
+      if (seats[i] !== 0) expect(t[i] - t[i - 1]).toBe(300 + 200);
+      else expect(t[i] - t[i - 1]).toBeGreaterThanOrEqual(300 + 200);
     }
     // Between the fourth card and the next lead: the trick on the table, its flight, the turn.
-    expect(t[4] - t[3]).toBeGreaterThanOrEqual(TRICK_ON_TABLE_MS + STEP_MS + EASY_ANSWER_MS);
+    expect(t[4] - t[3]).toBeGreaterThanOrEqual(1400 + 300 + 200);
   });
 
   it("at the other levels the turn and answer waits are 0", () => {
@@ -224,18 +226,19 @@ describe("pacing", () => {
   });
 });
 
-describe("moon shot", () => {
-  it.each([
-    ["none reaches 100", [40, 85, 30, 50], 1, [26, 0, 26, 26]],
-    ["another seat would come first", [80, 60, 20, 90], 1, [0, -26, 0, 0]],
-    ["the shooter would come first", [80, 60, 85, 90], 1, [26, 0, 26, 26]],
-    ["north shoots and comes first", [80, 50, 24, 90], 2, [26, 26, 0, 26]],
-    ["a tie for first with a lower seat goes against the shooter", [48, 100, 74, 60], 2, [0, 0, -26, 0]],
-    ["a tie for first as the lower seat is the shooter's", [74, 100, 48, 60], 0, [0, 26, 26, 26]],
-  ])("%s", (_, totals, shooter, scores) => {
-    expect(moonScores(totals, shooter)).toEqual(scores);
+describe.each([
+  ["the game", moonScores],
+  [
+    "the soak referee",
+    (totals: readonly number[], shooter: number) => settledScores([0, 0, 0, 0], totals, shooter),
+  ],
+])("moon shot settled by %s", (_, settle) => {
+  it.each(MOON_CASES.map((c) => [c.name, c] as const))("%s", (_name, { totals, shooter, scores }) => {
+    expect(settle(totals, shooter)).toEqual(scores);
   });
+});
 
+describe("moon shot", () => {
   it.each([
     ["the human takes every heart and the queen", false, 0, [...HEARTS, 36], 0],
     ["in Omnibus the ten of diamonds is needed too", true, 2, [...HEARTS, 36], undefined],
@@ -578,7 +581,7 @@ describe("the human's decision", () => {
       expect(plays).toEqual([]);
     }
     view(playable[0]).click();
-    vi.advanceTimersByTime(EASY_ANSWER_MS);
+    vi.advanceTimersByTime(200);
     expect(plays).toEqual([playable[0].id]);
     expect(hg.game.desk.cards).toContain(playable[0]);
   });
@@ -595,7 +598,7 @@ describe("the human's decision", () => {
     vi.advanceTimersByTime(1000);
     expect(plays).toEqual([]);
     ui.clickButton();
-    vi.advanceTimersByTime(EASY_ANSWER_MS);
+    vi.advanceTimersByTime(200);
     expect(plays).toEqual([playable[playable.length - 1].id]);
   });
 

@@ -1,12 +1,10 @@
 import { describe, expect, it } from "vitest";
 import {
   cardName,
-  legalCards,
   QUEEN_OF_SPADES,
   type RecordsView,
   Referee,
   rankOf,
-  settledScores,
   suitOf,
   TEN_OF_DIAMONDS,
   TWO_OF_CLUBS,
@@ -26,31 +24,6 @@ describe("the referee's own rules", () => {
   it("names the special cards by rank and suit", () => {
     expect([TWO_OF_CLUBS, QUEEN_OF_SPADES, TEN_OF_DIAMONDS].map(cardName)).toEqual(["2c", "Qs", "Td"]);
     expect(new Set(Array.from({ length: 52 }, (_, id) => `${rankOf(id)}/${suitOf(id)}`)).size).toBe(52);
-  });
-
-  it.each([
-    ["first lead", "2c 3c Ah Qs 4d", "", false, true, "2c"],
-    ["first trick, void in clubs", "Ah Kh Qs 2s 5d", "3c", false, true, "2s 5d"],
-    ["first trick, only hearts and the queen", "Ah Kh Qs", "3c", false, true, "Ah Kh Qs"],
-    ["lead, hearts unbroken", "Ah 2s 5d", "", false, false, "2s 5d"],
-    ["lead, hearts only", "Ah Kh", "", false, false, "Ah Kh"],
-    ["lead, hearts broken", "Ah 2s", "", true, false, "Ah 2s"],
-    ["must follow", "Ah 2s 9s 5d", "Ks", false, false, "2s 9s"],
-    ["later trick, void", "Ah Qs 5d", "3c", false, false, "Ah Qs 5d"],
-  ])("%s", (_name, hand, trick, broken, first, legal) => {
-    expect(legalCards(cs(hand), trick ? cs(trick) : [], broken, first)).toEqual(cs(legal));
-  });
-
-  it.each([
-    // totals before the hand (south, west, north, east), the shooter, the settled scores
-    [[40, 85, 30, 50], 1, [26, 0, 26, 26]],
-    [[80, 60, 20, 90], 1, [0, -26, 0, 0]],
-    [[80, 60, 85, 90], 1, [26, 0, 26, 26]],
-    [[80, 50, 24, 90], 2, [26, 26, 0, 26]],
-    // a tie for the lowest projection goes to the lower seat, so the shooter (higher) loses it
-    [[74, 100, 0, 26], 3, [0, 0, 0, -26]],
-  ])("moon shot with totals %j by seat %i", (totals, moon, scores) => {
-    expect(settledScores([0, 0, 0, 0], totals, moon)).toEqual(scores);
   });
 });
 
@@ -260,11 +233,11 @@ describe("killed and restarted on the stored data", () => {
   it("resumes at random moments of play with every rule, score and record intact", () => {
     const r = runSession({ seed: 5, level: 1, omnibus: false, games: 2, samples: 1, restartChance: 0.03 });
     expect(r.restarts).toBeGreaterThan(0);
-    expect(r.violations.filter((v) => !v.includes("queenOfSpades"))).toEqual([]);
+    expect(r.violations).toEqual([]);
   });
 
-  // A queen taken in a trick that is still being gathered when the program dies is counted neither
-  // before the kill nor by the resume, which takes the replayed trick without counting it.
+  // A queen taken in a trick that is still being gathered when the program dies is counted once:
+  // the resume, which takes the replayed trick at once, counts it unless the record holds it.
   it("counts the queen of spades of a trick the program died gathering", () => {
     const r = runSession({ seed: 1, level: 1, omnibus: false, games: 1, samples: 1, restartInQueenGather: true });
     expect(r.restarts).toBeGreaterThan(0);

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 import type { CardId, SeatId } from "../engine/tableInterfaces";
 import type { Opponent } from "./brain";
 import { cards } from "./cardNotation";
-import { legalCards, localOpponent, playHand, shuffledDeck } from "./handTable";
+import { LEGAL_CASES } from "../engine/testing/ruleCases";
+import { localOpponent, playHand, shuffledDeck } from "./handTable";
 import { playCode, trickWinner } from "./nodeInfo";
 import { type ActionNode, PomDPBrain } from "./pomDPBrain";
 import { CARD_SUIT, sortInHandOrder } from "./prematureOptimization";
@@ -58,30 +59,20 @@ describe("PomDPBrain legal actions", () => {
     }
   });
 
-  it.each([
-    {
-      name: "void on the first trick with only hearts and the queen",
-      desk: "2C",
-      hand: "2H 3H 4H 5H 6H 7H 8H 9H TH JH QH KH QS",
-    },
-    {
-      name: "void on the first trick with a safe card",
-      desk: "2C",
-      hand: "2H 3H 4H 5H 6H 7H 8H 9H TH JH QH 2D QS",
-    },
-    { name: "leading with hearts unbroken and only hearts", desk: "", hand: "2H 3H 4H" },
-    { name: "following spades on a later trick", desk: "5S", hand: "QS 2S 3H" },
-  ])("$name", ({ desk, hand }) => {
+  // Broken hearts come from observed plays in the belief tree, so those cases are left to the
+  // whole hands above.
+  it.each(LEGAL_CASES.filter((c) => !c.heartsBroken).map((c) => [c.name, c] as const))("%s", (_name, c) => {
     const me = 1;
     const b = brain(me, 1);
-    const own = sortInHandOrder(cards(hand));
+    const own = sortInHandOrder([...c.hand]);
     if (own.length === 13) b.confirmCards(own);
     else endGame(b.root.info, me, own, [], own.length);
-    const board = cards(desk);
+    const lead = Array.from({ length: 52 }, (_, id) => id).find(
+      (id) => CARD_SUIT[id] === c.led && !own.includes(id),
+    );
     const node = b.initObservation(b.root, []);
-    for (const c of board) node.info.observePlay(0, c);
-    const expected = legalCards(own, board.length ? CARD_SUIT[board[0]] : -1, false);
-    expect(byId(b.getAllActions(node))).toEqual(byId(expected));
+    if (c.led >= 0 && lead !== undefined) node.info.observePlay(0, lead);
+    expect(byId(b.getAllActions(node))).toEqual(byId(c.legal));
   });
 });
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SeatId } from "../engine/tableInterfaces";
 import { DomBinding } from "./domBinding";
 import type { SizeReader } from "./layout";
-import { BOARD_MOVE_FALLBACK_MS, DEFAULT_AVATARS, PlayerBoard, safeAvatar } from "./playerDisplay";
+import { DEFAULT_AVATARS, PlayerBoard, safeAvatar } from "./playerDisplay";
 import { englishLookup, FakeBus, fakeConfig } from "./testSupport";
 
 const sizes: SizeReader = {
@@ -73,7 +73,7 @@ describe("standings placement", () => {
     expect(board.display.classList.contains("table")).toBe(false);
   });
 
-  it("reports its placement done at its own move's end or, without one, a little after 0.3 s", () => {
+  it("reports its placement done at its own move's end or, without one, 400 ms after it was asked", () => {
     const { board } = makeBoard(0, 800);
     const fromEvent = vi.fn();
     board.whenPlaced().done(fromEvent);
@@ -83,7 +83,7 @@ describe("standings placement", () => {
     expect(fromEvent).toHaveBeenCalledTimes(1);
     const fromTimer = vi.fn();
     board.whenPlaced().done(fromTimer);
-    vi.advanceTimersByTime(BOARD_MOVE_FALLBACK_MS - 1);
+    vi.advanceTimersByTime(399);
     expect(fromTimer).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(fromTimer).toHaveBeenCalledTimes(1);

@@ -62,7 +62,7 @@ describe("switching pictures", () => {
     expect(cards.every((c) => c.back === "game/img/backs/182x247/red.png")).toBe(true);
     expect(config.stored.cardBack).toBe("game/img/backs/182x247/red.png");
     expect(snap.classList.contains("fading")).toBe(true);
-    vi.advanceTimersByTime(SNAPSHOT_FADE_MS - 1);
+    vi.advanceTimersByTime(999);
     expect(snapshots()).toHaveLength(1);
     vi.advanceTimersByTime(1);
     expect(snapshots()).toHaveLength(0);
