@@ -46,6 +46,13 @@ describe("traditional courts", () => {
   });
 });
 
+describe("puppy and kitten courts", () => {
+  it.each(["puppies", "kittens"])("%s: every court has a face of its own, not a suit's face under another crown", (name) => {
+    const alike = headDifferences(name, [72, 52, 110, 92]).filter((d) => d.share < 0.15);
+    expect(alike).toEqual([]);
+  });
+});
+
 describe("flower courts", () => {
   // the heart of the bloom, below the crown and clear of the held items
   const flowerHead = (rank: number, suit: Suit) => headPixels("flowers_close_ups", rank, suit, [79, 58, 103, 82]);

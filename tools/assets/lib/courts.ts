@@ -1,8 +1,10 @@
 // Court figures: a double-ended bust (the upper half drawn once, the lower half its half-turn copy),
 // with crown or cap, robe, the item each court holds, and the set's motif for the head.
 import { type Bloom, bloom, COURT_BLOOMS, leaf as bloomLeaf } from "./blooms.ts";
-import { animalHead, flowerHead, type HairStyle, humanHead } from "./figures.ts";
+import { flowerHead, type HairStyle, humanHead } from "./figures.ts";
+import { axeHead } from "./arms.ts";
 import { modernHalf } from "./modernCourt.ts";
+import { KITTENS, PUPPIES, petHead } from "./petCourt.ts";
 import { traditionalHalf } from "./traditionalCourt.ts";
 import { isRed, type Suit, suitShape } from "./suits.ts";
 import { circlePath, darken, f, lighten } from "./util.ts";
@@ -98,12 +100,12 @@ function item(spec: CourtSpec, w: number, h: number, side: number, handY: number
     }
     if (variant === 2) {
       // axe on a long haft
+      const axe = axeHead(x, h * 0.1, side, w * 0.0085);
       return (
-        `<path d="M${f(x)} ${f(h * 0.12)}V${f(h)}" stroke="${darken(p.gold, 0.5)}" stroke-width="${f(w * 0.035)}"/>` +
-        // a crescent blade on one side of the haft, a short spike on the other
-        `<path d="M${f(x)} ${f(h * 0.2)}Q${f(x + side * w * 0.2)} ${f(h * 0.16)} ${f(x + side * w * 0.17)} ${f(h * 0.42)}Q${f(x + side * w * 0.09)} ${f(h * 0.33)} ${f(x)} ${f(h * 0.34)}Z" fill="${metal}" ${st}/>` +
-        `<path d="M${f(x + side * w * 0.13)} ${f(h * 0.2)}Q${f(x + side * w * 0.16)} ${f(h * 0.3)} ${f(x + side * w * 0.15)} ${f(h * 0.38)}" fill="none" stroke="#ffffff" stroke-width="${f(w * 0.012)}"/>` +
-        `<path d="M${f(x)} ${f(h * 0.24)}L${f(x - side * w * 0.08)} ${f(h * 0.27)}L${f(x)} ${f(h * 0.3)}Z" fill="${metal}" ${st}/>` +
+        `<path d="M${f(x)} ${f(h * 0.1)}V${f(h)}" stroke="${p.outline}" stroke-width="${f(w * 0.035 + p.stroke * 2)}"/>` +
+        `<path d="M${f(x)} ${f(h * 0.1)}V${f(h)}" stroke="${darken(p.gold, 0.5)}" stroke-width="${f(w * 0.035)}"/>` +
+        `<path d="${axe.blade}" fill="${metal}" ${st}/><path d="${axe.edge}" fill="none" stroke="#ffffff" stroke-width="${f(w * 0.012)}"/>` +
+        `<path d="${axe.spike}${axe.point}" fill="${metal}" ${st}/>` +
         hand
       );
     }
@@ -303,37 +305,8 @@ function half(spec: CourtSpec, w: number, h: number): string {
     return out.join("");
   }
   if (isAnimal) {
-    const furs =
-      spec.kind === "puppy"
-        ? [
-            ["#f3ead8", "#3a3028", "#fffaf0"],
-            ["#d9a066", "#7a4a22", "#f6e3c5"],
-            ["#f7f3ec", "#222222", "#ffffff"],
-            ["#e8c07a", "#b7823e", "#fbeacb"],
-          ]
-        : [
-            ["#8c8f98", "#55585f", "#e9e9ea"],
-            ["#f0a25a", "#c06a26", "#fde7cf"],
-            ["#2d2d33", "#111114", "#f2f2f2"],
-            ["#f4efe6", "#c78a4b", "#ffffff"],
-          ];
-    const [fur, patch, muzzle] = furs[spec.suit];
-    out.push(
-      animalHead({
-        cx,
-        cy,
-        r,
-        kind: spec.kind === "puppy" ? "puppy" : "kitten",
-        fur,
-        patch,
-        muzzle,
-        eyes: spec.kind === "kitten" ? ["#7cc46a", "#e2b33b", "#f2d04a", "#5fa8d8"][spec.suit] : "#111",
-        outline: p.outline,
-        stroke: p.stroke,
-        expression: spec.rank === 11 ? "open" : spec.rank === 12 ? "smile" : "calm",
-        spots: spec.kind === "puppy" && spec.suit === 2,
-      }),
-    );
+    const breed = (spec.kind === "puppy" ? PUPPIES : KITTENS)[spec.suit][spec.rank - 11];
+    out.push(petHead(breed, spec.kind === "kitten", cx, cy, r, { outline: p.outline, stroke: p.stroke }, spec.id));
     out.push(crown(spec.rank, cx + (spec.rank === 11 ? -r * 0.1 : 0), headTop + r * 0.05, r * 1.05, p.gold, p.outline, p.stroke, jewel));
     return out.join("");
   }

@@ -1,5 +1,6 @@
 // The modern set's courts: flat, geometric figures built from circles, bands and polygons,
 // with no outlines; depth comes only from a darker half of each shape, as in flat illustration.
+import { axeHead } from "./arms.ts";
 import type { CourtSpec } from "./courts.ts";
 import { isRed, suitShape } from "./suits.ts";
 import { circlePath, darken, f, lighten } from "./util.ts";
@@ -134,10 +135,12 @@ function item(spec: CourtSpec, w: number, h: number, x: number, handY: number, s
         `<rect x="${f(x - w * 0.08)}" y="${f(handY - w * 0.09)}" width="${f(w * 0.16)}" height="${f(w * 0.035)}" fill="${p.gold}"/>` +
         hand
       );
-    // axe: a half disc blade on a long haft
+    // axe: a broad blade turned away from the figure, its far half a shade darker
+    const axe = axeHead(x, h * 0.08, spec.suit % 2 ? 1 : -1, w * 0.01);
     return (
       `<rect x="${f(x - t * 0.6)}" y="${f(h * 0.1)}" width="${f(t * 1.2)}" height="${f(h)}" fill="${haft}"/>` +
-      `<path d="M${f(x)} ${f(h * 0.14)}A${f(w * 0.12)} ${f(w * 0.12)} 0 0 0 ${f(x)} ${f(h * 0.14 + w * 0.24)}Z" fill="#9eaab8" transform="scale(${spec.suit % 2 ? -1 : 1} 1) translate(${spec.suit % 2 ? f(-2 * x) : 0} 0)"/>` +
+      `<path d="${axe.blade}" fill="#8d9aab"/><path d="${axe.edge}" fill="none" stroke="${metal}" stroke-width="${f(w * 0.035)}"/>` +
+      `<path d="${axe.spike}${axe.point}" fill="#6f7c8c"/>` +
       hand
     );
   }

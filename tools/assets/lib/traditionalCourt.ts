@@ -3,6 +3,7 @@
 // traditional item: the kings a sword or an axe, the queens a flower, the jacks a halberd or a leaf.
 // The half is drawn in a 100-unit box for a figure holding its item on the right, then scaled into
 // the court's frame and mirrored for the suits that hold it on the left.
+import { axeHead } from "./arms.ts";
 import type { CourtSpec } from "./courts.ts";
 import { flowerHead } from "./figures.ts";
 import { isRed, type Suit, suitShape } from "./suits.ts";
@@ -316,17 +317,16 @@ function held(look: Look, suit: Suit, c: Colours): string {
         `<circle cx="${x + 3.4}" cy="${y + 5}" r="2.3" fill="${c.gold}" ${line(0.7)}/>` +
         hand
       );
-    case "axe":
+    case "axe": {
+      const axe = axeHead(x, 2, 1, 1);
       return (
         `<path d="M${x - 1.6} 4H${x + 1.6}V${y + 10}H${x - 1.6}Z" fill="#8a5a2a" ${line(0.7)}/>` +
-        // a broad bearded blade on the outer side, a back spike on the inner, a point on top
-        `<path d="M${x + 1.5} 12L${x + 6} 11Q${x + 9} 8 ${x + 12} 3Q${x + 17.5} 17 ${x + 12} 33Q${x + 9} 28 ${x + 6} 26L${x + 1.5} 25Z" fill="${METAL}" ${line(0.8)}/>` +
-        `<path d="M${x + 11.6} 5.5Q${x + 15.6} 17 ${x + 11.6} 30.5" fill="none" stroke="#ffffff" stroke-width="1.1"/>` +
-        `<path d="M${x - 1.5} 15L${x - 8} 18.5L${x - 1.5} 22Z" fill="${METAL}" ${line(0.7)}/>` +
-        `<path d="M${x - 1.6} 4L${x} -1L${x + 1.6} 4Z" fill="${METAL}" ${line(0.6)}/>` +
+        `<path d="${axe.blade}" fill="${METAL}" ${line(0.8)}/><path d="${axe.edge}" fill="none" stroke="#ffffff" stroke-width="1.1"/>` +
+        `<path d="${axe.spike}${axe.point}" fill="${METAL}" ${line(0.6)}/>` +
         `<path d="M${x - 2} 12H${x + 2}M${x - 2} 25H${x + 2}" stroke="${c.gold}" stroke-width="1.6"/>` +
         hand
       );
+    }
     case "halberd":
       return (
         `<path d="M${x - 1.3} 10H${x + 1.3}V${y + 12}H${x - 1.3}Z" fill="#8a5a2a" ${line(0.7)}/>` +
