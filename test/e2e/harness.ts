@@ -90,24 +90,31 @@ export type Pixels = { width: number; height: number; data: number[] };
  * decoder (no image library needed on the test's side).
  */
 export async function pixelsOf(page: Page, clip: Clip): Promise<Pixels> {
-  const box = {
-    x: Math.floor(clip.x),
-    y: Math.floor(clip.y),
-    width: Math.ceil(clip.x + clip.width) - Math.floor(clip.x),
-    height: Math.ceil(clip.y + clip.height) - Math.floor(clip.y),
-  };
-  const png = (await page.screenshot({ clip: box, animations: "disabled", caret: "hide" })).toString(
-    "base64",
+  return (await pixelsOfBoxes(page, [clip]))[0];
+}
+
+/** What the window shows in each of the boxes, from one screenshot of the whole window. */
+export async function pixelsOfBoxes(page: Page, clips: Clip[]): Promise<Pixels[]> {
+  const png = (await page.screenshot({ animations: "disabled", caret: "hide" })).toString("base64");
+  return page.evaluate(
+    async ([data, boxes]) => {
+      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+      context.drawImage(bitmap, 0, 0);
+      return boxes.map((b) => {
+        // The pixels wholly inside the box, so that none of its surroundings counts.
+        const x = Math.ceil(b.x);
+        const y = Math.ceil(b.y);
+        const width = Math.max(1, Math.floor(b.x + b.width) - x);
+        const height = Math.max(1, Math.floor(b.y + b.height) - y);
+        const image = context.getImageData(x, y, width, height);
+        return { width, height, data: Array.from(image.data) };
+      });
+    },
+    [png, clips] as const,
   );
-  return page.evaluate(async (data) => {
-    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-    const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
-    context.drawImage(bitmap, 0, 0);
-    const image = context.getImageData(0, 0, bitmap.width, bitmap.height);
-    return { width: image.width, height: image.height, data: Array.from(image.data) };
-  }, png);
 }
 
 /** The colour at a point of the pixels, in their own coordinates. */
