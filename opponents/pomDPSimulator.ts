@@ -132,6 +132,7 @@ export class PomDPSimulator {
   stepInPlace(s: SampledState, a: number): number {
     const me = this.playerId;
     const start = s.scores[me];
+    const settled = moonShot(s.scores);
     this.state = s;
     this.curPlayer = me;
     this.codeLen = 0;
@@ -144,11 +145,12 @@ export class PomDPSimulator {
       this._playCard(c);
     }
     this.recording = false;
-    return this.returnFrom(start);
+    return this.returnFrom(start, settled);
   }
 
   run(s: SampledState): number {
     const start = s.scores[this.playerId];
+    const settled = moonShot(s.scores);
     this.state = s;
     this.curPlayer = this.playerId;
     for (;;) {
@@ -156,15 +158,26 @@ export class PomDPSimulator {
       if (c === NONE) break;
       this._playCard(c);
     }
-    return this.returnFrom(start);
+    return this.returnFrom(start, settled);
   }
 
-  /** The own score before minus after, or ±26 around the start once some seat holds exactly 26. */
-  private returnFrom(start: number): number {
+  /**
+   * The own score before minus after; in the step or play-out in which a seat comes to hold all
+   * 26 points, ±26 around the start instead. A walk goes on after the last point is taken, and
+   * its later steps must not count the same moon shot again.
+   */
+  private returnFrom(start: number, settled: boolean): number {
     const sc = this.state.scores;
-    for (let p = 0; p < 4; p++) {
-      if (sc[p] === 26) return p === this.playerId ? start + 26 : start - 26;
-    }
-    return start - sc[this.playerId];
+    const shooter = settled ? -1 : moonShooter(sc);
+    if (shooter < 0) return start - sc[this.playerId];
+    return shooter === this.playerId ? start + 26 : start - 26;
   }
 }
+
+/** The seat holding exactly 26 points, or -1. */
+function moonShooter(scores: Int32Array): number {
+  for (let p = 0; p < 4; p++) if (scores[p] === 26) return p;
+  return -1;
+}
+
+const moonShot = (scores: Int32Array) => moonShooter(scores) >= 0;

@@ -124,10 +124,33 @@ describe("belief-tree simulator", () => {
     },
     { name: "no moon", scores: [5, 0, 0, 0], hands: ["2C", "AC", "2H", "3H"], result: 0 },
     { name: "the own points", scores: [5, 0, 0, 0], hands: ["AC", "2C", "2H", "3H"], result: -2 },
-  ])("step return when $name", ({ scores, hands, result }) => {
+    // the moon was counted by the step that completed it
+    {
+      name: "the own seat already holds 26",
+      scores: [26, 0, 0, 0],
+      hands: ["AC", "2C", "3C", "4C"],
+      result: 0,
+    },
+    {
+      name: "another seat already holds 26",
+      scores: [0, 26, 0, 0],
+      hands: ["2C", "AC", "3C", "4C"],
+      result: 0,
+    },
+  ])("step and play-out return when $name", ({ scores, hands, result }) => {
     const sim = new PomDPSimulator(0);
-    const s = state(scores, ...hands);
-    expect(sim.step(s, cards(hands[0])[0]).score).toBe(result);
+    expect(sim.step(state(scores, ...hands), cards(hands[0])[0]).score).toBe(result);
+    expect(sim.run(state(scores, ...hands))).toBe(result);
+  });
+
+  it("counts a moon shot once in a walk that goes on after it", () => {
+    const sim = new PomDPSimulator(0);
+    // west takes the last four hearts with the ace and leads a club; the own seat plays last
+    const s = state([0, 22, 0, 0], "2H 3C", "AH 4C", "3H 5C", "4H 6C");
+    const step = sim.step(s, cards("2H")[0]);
+    expect(step.score).toBe(-26);
+    expect(Array.from(s.sizes)).toEqual([1, 0, 0, 0]);
+    expect(step.score + sim.run(s)).toBe(-26);
   });
 
   it("lets a simulated seat void on the first trick discard the queen of spades", () => {

@@ -7,16 +7,21 @@ import { playHand, shuffledDeck } from "../../opponents/handTable";
 import { seededRandom } from "../../opponents/random";
 import { BUDGET_MS, fixedOptions, makeSeat } from "./seats";
 
+/** One hand of a duplicate deal: the tested level sits at `at`, the others' level elsewhere. */
+export interface Seating {
+  deal: number;
+  at: SeatId;
+}
+
 export interface StrengthJob {
   kind: "strength";
-  deals: number[];
+  seatings: Seating[];
   tested: number;
   others: number;
   scale: number;
   /** Search by the game's time budgets instead of a fixed effort. */
   realTime?: boolean;
 }
-
 export interface LatencyJob {
   kind: "latency";
   deals: number[];
@@ -24,12 +29,13 @@ export interface LatencyJob {
 }
 
 export interface StrengthResult {
-  /** Per deal: the tested seat's points averaged over the four seatings, and the others' mean. */
-  tested: number[];
-  others: number[];
-  decisions: number;
-  samples: number;
-  searchMs: number;
+  /** Per seating, in the order given: the four seats' points. */
+  scores: number[][];
+  /** Samples (Medium) or walks (Hard, Expert) of each decision of the tested seat, and of the others. */
+  testedEffort: number[];
+  othersEffort: number[];
+  /** Search time of each decision of the tested seat, in ms. */
+  testedMs: number[];
 }
 
 export interface LatencyResult {
@@ -46,38 +52,34 @@ export interface LatencyResult {
 }
 
 async function strength(job: StrengthJob): Promise<StrengthResult> {
-  const out: StrengthResult = { tested: [], others: [], decisions: 0, samples: 0, searchMs: 0 };
-  for (const deal of job.deals) {
-    let mine = 0;
-    let theirs = 0;
-    for (let at = 0; at < 4; at++) {
-      const seats = [0, 1, 2, 3].map((s) => {
-        const level = s === at ? job.tested : job.others;
-        const options = job.realTime ? { time: BUDGET_MS[level] } : fixedOptions(level, job.scale);
-        return makeSeat(level, s as SeatId, deal * 8 + s, options);
-      });
-      // the same deal and the same passes for every seating
-      const random = seededRandom(deal);
-      const r = await playHand(
-        seats.map((s) => s.opponent),
-        {
-          deck: shuffledDeck(random),
-          handIndex: deal,
-          random,
-          onDecision: (seat) => {
-            const st = seats[seat].stats();
-            if (seat !== at || !st) return;
-            out.decisions++;
-            out.samples += st.samples;
-            out.searchMs += st.elapsedMs;
-          },
+  const out: StrengthResult = { scores: [], testedEffort: [], othersEffort: [], testedMs: [] };
+  for (const { deal, at } of job.seatings) {
+    const seats = [0, 1, 2, 3].map((s) => {
+      const level = s === at ? job.tested : job.others;
+      const options = job.realTime ? { time: BUDGET_MS[level] } : fixedOptions(level, job.scale);
+      return makeSeat(level, s as SeatId, deal * 8 + s, options);
+    });
+    // the same deal and the same passes for every seating
+    const random = seededRandom(deal);
+    const r = await playHand(
+      seats.map((s) => s.opponent),
+      {
+        deck: shuffledDeck(random),
+        handIndex: deal,
+        random,
+        onDecision: (seat) => {
+          const st = seats[seat].stats();
+          if (!st) return;
+          if (seat !== at) {
+            out.othersEffort.push(st.samples);
+            return;
+          }
+          out.testedEffort.push(st.samples);
+          out.testedMs.push(st.elapsedMs);
         },
-      );
-      mine += r.scores[at];
-      theirs += (r.scores.reduce((a, b) => a + b, 0) - r.scores[at]) / 3;
-    }
-    out.tested.push(mine / 4);
-    out.others.push(theirs / 4);
+      },
+    );
+    out.scores.push(r.scores);
   }
   return out;
 }

@@ -1,16 +1,26 @@
 // Strength and speed of the computer opponents.
 //
-// Strength: each level plays duplicate deals against three Easy opponents (every deal played four
-// times, the tested opponent in each seat in turn, with the same passes), at a fixed effort per
-// decision so the figures do not depend on this machine's speed; then two head-to-head tables.
+// Strength: duplicate deals, every deal played four times with the tested opponent in each chair
+// in turn and the same passes, so luck of the cards cancels out. By default every opponent
+// searches by the game's own time budget per decision, so the figures are what a player meets on
+// this machine (and depend on its speed and load: the effort actually reached is printed beside
+// each level); `--fixed` searches a fixed number of samples or walks per decision instead, which
+// compares the opponents apart from the machine. Each figure is the tested seat's points per hand
+// minus the mean per seat of the same hands (0 is a fair share, lower is better) with its 95 %
+// interval, beside its raw points; the levels are compared pairwise on the same deals.
 // Speed: a few hands at the real time budgets, one searching opponent per thread as in the game,
 // for decision latency, samples or walks per decision, play-outs per second and peak heap.
 //
-//   npm run bench:opponents -- [--hands 2000] [--h2h-hands 400] [--scale 1] [--latency-hands 2]
-//     [--real-hands 0] [--threads N]
+//   npm run bench:ai -- [--fixed] [--hands N] [--h2h-hands N] [--levels 1,2,3,4] [--scale 1]
+//     [--latency-hands 1] [--threads N] [--save FILE] [--compare FILE]
+// --save writes every per-deal figure to FILE; --compare pairs this run, deal by deal, with one
+// saved before (the same mode and deals), to measure a change of the opponents' code.
+import { readFileSync, writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
+import type { SeatId } from "../../engine/tableInterfaces";
 import { startTsWorker } from "../../opponents/nodeWorkerPort";
-import type { LatencyJob, LatencyResult, StrengthJob, StrengthResult } from "./benchWorker";
+import type { LatencyJob, LatencyResult, Seating, StrengthJob, StrengthResult } from "./benchWorker";
+import { meanCi, type PerDeal, pairedDiff, perDeal } from "./figures";
 import { BUDGET_MS, FIXED_EFFORT, LEVEL_NAMES } from "./seats";
 
 function flag(name: string, fallback: number): number {
@@ -19,12 +29,24 @@ function flag(name: string, fallback: number): number {
   return Number.isFinite(v) && v >= 0 ? v : fallback;
 }
 
-const hands = flag("hands", 2000);
-const h2hHands = flag("h2h-hands", 400);
+function text(name: string): string | undefined {
+  const at = process.argv.indexOf(`--${name}`);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
+const fixed = process.argv.includes("--fixed");
+const hands = flag("hands", fixed ? 2000 : 56);
+const h2hHands = flag("h2h-hands", fixed ? 400 : 28);
 const scale = flag("scale", 1);
-const latencyHands = flag("latency-hands", 2);
-const realHands = flag("real-hands", 0);
+const latencyHands = flag("latency-hands", 1);
 const threads = Math.max(1, Math.floor(flag("threads", Math.max(1, availableParallelism() - 1))));
+/** The levels tested against three Easy seats. */
+const levels = (text("levels") ?? "1,2,3,4")
+  .split(",")
+  .map(Number)
+  .filter((l) => l >= 1 && l <= 4);
+const savePath = text("save");
+const comparePath = text("compare");
 
 function run<R>(job: StrengthJob | LatencyJob): Promise<R> {
   return new Promise((resolve, reject) => {
@@ -37,17 +59,10 @@ function run<R>(job: StrengthJob | LatencyJob): Promise<R> {
   });
 }
 
-function split(deals: number[], parts: number): number[][] {
-  const out: number[][] = Array.from({ length: Math.min(parts, deals.length) }, () => []);
-  for (const [i, d] of deals.entries()) out[i % out.length].push(d);
+function split<T>(items: T[], parts: number): T[][] {
+  const out: T[][] = Array.from({ length: Math.min(parts, items.length) }, () => []);
+  for (const [i, d] of items.entries()) out[i % out.length].push(d);
   return out;
-}
-
-function meanCi(xs: number[]): { mean: number; half: number } {
-  const n = xs.length;
-  const mean = xs.reduce((a, b) => a + b, 0) / n;
-  const variance = xs.reduce((a, b) => a + (b - mean) ** 2, 0) / Math.max(1, n - 1);
-  return { mean, half: 1.96 * Math.sqrt(variance / n) };
 }
 
 function quantile(xs: number[], q: number): number {
@@ -56,37 +71,55 @@ function quantile(xs: number[], q: number): number {
 }
 
 const fmt = (x: number, d = 2) => x.toFixed(d);
+const pm = ({ mean, half }: { mean: number; half: number }) => `${fmt(mean).padStart(6)} ±${fmt(half)}`;
 
-/** Per-deal points of the tested seat against three Easy seats, by level, for paired comparisons. */
-const againstEasy = new Map<number, number[]>();
-const againstEasyInTime = new Map<number, number[]>();
+const results = new Map<string, PerDeal>();
 
-async function strength(tested: number, others: number, nHands: number, firstDeal: number, realTime = false) {
-  const deals = Array.from({ length: Math.max(1, Math.round(nHands / 4)) }, (_, i) => firstDeal + i);
+function effortText(level: number, efforts: number[]): string {
+  if (efforts.length === 0) return "-";
+  const unit = LEVEL_NAMES[level] === "Medium" ? "samples" : "walks";
+  return `${fmt(quantile(efforts, 0.5), 0)} ${unit}`;
+}
+
+async function strength(name: string, tested: number, others: number, nHands: number): Promise<void> {
+  const deals = Array.from({ length: Math.max(1, Math.round(nHands / 4)) }, (_, i) => i + 1);
+  const seatings: Seating[] = deals.flatMap((deal) => [0, 1, 2, 3].map((at) => ({ deal, at: at as SeatId })));
   const t0 = performance.now();
+  const chunks = split(seatings, threads);
   const parts = await Promise.all(
-    split(deals, threads).map((d) =>
-      run<StrengthResult>({ kind: "strength", deals: d, tested, others, scale, realTime }),
+    chunks.map((c) =>
+      run<StrengthResult>({ kind: "strength", seatings: c, tested, others, scale, realTime: !fixed }),
     ),
   );
-  const all = {
-    tested: parts.flatMap((p) => p.tested),
-    others: parts.flatMap((p) => p.others),
-    decisions: parts.reduce((a, p) => a + p.decisions, 0),
-    samples: parts.reduce((a, p) => a + p.samples, 0),
-    searchMs: parts.reduce((a, p) => a + p.searchMs, 0),
-  };
-  if (others === 1) (realTime ? againstEasyInTime : againstEasy).set(tested, all.tested);
-  const diff = meanCi(all.tested.map((t, i) => t - all.others[i]));
-  const t = meanCi(all.tested);
-  const effort =
-    tested < 2 ? "-" : realTime ? `${BUDGET_MS[tested]}ms` : `${Math.round(FIXED_EFFORT[tested] * scale)}`;
-  const perDecision = all.decisions ? fmt(all.searchMs / all.decisions, 1) : "-";
-  console.log(
-    `${`${LEVEL_NAMES[tested]} vs 3 ${LEVEL_NAMES[others]}`.padEnd(22)} ${String(deals.length * 4).padStart(6)} ` +
-      `${fmt(t.mean).padStart(6)} ±${fmt(t.half)}   ${fmt(diff.mean).padStart(6)} ±${fmt(diff.half)}   ` +
-      `${effort.padStart(6)} ${perDecision.padStart(8)}   ${fmt((performance.now() - t0) / 1000, 0)} s`,
+  const all = perDeal(
+    chunks.flat(),
+    parts.flatMap((p) => p.scores),
   );
+  results.set(name, all);
+  const testedEffort = parts.flatMap((p) => p.testedEffort);
+  const othersEffort = parts.flatMap((p) => p.othersEffort);
+  const ms = parts.flatMap((p) => p.testedMs);
+  const effort =
+    others >= 2
+      ? `${effortText(tested, testedEffort)} / ${effortText(others, othersEffort)}`
+      : effortText(tested, testedEffort);
+  console.log(
+    `${name.padEnd(18)} ${String(seatings.length).padStart(5)}  ${pm(meanCi(all.points))}  ${pm(meanCi(all.vsTable))}` +
+      `   ${effort.padEnd(26)} ${(ms.length ? fmt(quantile(ms, 0.5), 0) : "-").padStart(6)}` +
+      `   ${fmt((performance.now() - t0) / 1000, 0).padStart(4)} s`,
+  );
+}
+
+/** Pairs the tables against three Easy seats of two levels. */
+function paired(pairs: [number, number][]): void {
+  for (const [a, b] of pairs) {
+    const x = results.get(`${LEVEL_NAMES[a]} vs 3 Easy`);
+    const y = results.get(`${LEVEL_NAMES[b]} vs 3 Easy`);
+    if (!x || !y) continue;
+    console.log(
+      `${`${LEVEL_NAMES[a]} − ${LEVEL_NAMES[b]}`.padEnd(18)} ${String(x.deals.length * 4).padStart(5)}  ${"".padEnd(13)}  ${pm(pairedDiff(x, y))}`,
+    );
+  }
 }
 
 async function latency(level: number) {
@@ -113,56 +146,79 @@ async function latency(level: number) {
   );
 }
 
+const started = performance.now();
 console.log(
   `Opponent benchmark: ${availableParallelism()} cores, ${threads} threads, Node ${process.version}`,
 );
-if (hands + h2hHands + realHands > 0) {
-  console.log(`\nStrength: points per hand of the tested seat (lower is better), 95% confidence intervals,`);
-  console.log(`duplicate deals; "vs table" is the tested seat minus the mean of the other three seats.`);
-  console.log(`effort = samples (Medium) or walks (Hard, Expert) per decision; ms = mean search time.`);
-  console.log(`table                   hands  points          vs table         effort  ms/dec   wall`);
-}
-if (hands > 0) {
-  for (const level of [1, 2, 3, 4]) await strength(level, 1, hands, 1);
-}
-if (h2hHands > 0) {
-  await strength(3, 2, h2hHands, 50_000);
-  await strength(4, 3, h2hHands, 60_000);
-}
-
-function paired(results: Map<number, number[]>, pairs: number[][]): void {
-  for (const [a, b] of pairs) {
-    const x = results.get(a);
-    const y = results.get(b);
-    if (!x || !y) continue;
-    const d = meanCi(x.map((v, i) => v - y[i]));
-    console.log(
-      `${`${LEVEL_NAMES[a]} - ${LEVEL_NAMES[b]}`.padEnd(22)} ${fmt(d.mean).padStart(6)} ±${fmt(d.half)}`,
-    );
-  }
-}
+const mode = fixed
+  ? `at a FIXED effort per decision (Medium ${Math.round(FIXED_EFFORT[2] * scale)} samples, Hard ${Math.round(FIXED_EFFORT[3] * scale)} walks, Expert ${Math.round(FIXED_EFFORT[4] * scale)} walks), whatever the time`
+  : `at the game's TIME BUDGETS per decision (Medium ${BUDGET_MS[2]} ms, Hard ${BUDGET_MS[3]} ms, Expert ${BUDGET_MS[4]} ms), ${threads} searches at once on this machine`;
+const header = (what: string, n: number) => {
+  const deals = Math.max(1, Math.round(n / 4));
+  console.log(`\n${what}, ${mode}.`);
+  console.log(
+    `${deals} duplicate deal${deals === 1 ? "" : "s"}, each played with the tested seat in every chair.`,
+  );
+  console.log(
+    `points: the tested seat's points per hand; vs table: those minus the mean per seat of the same hands (a fair share is 0, lower is better); 95% intervals.`,
+  );
+  console.log(
+    `effort: median samples (Medium) or walks (Hard, Expert) per decision ${fixed ? "(fixed)" : "reached in the budget"}, of the tested seat / of the others where they search; ms: median search time.`,
+  );
+  console.log(
+    `table               hands  points         vs table        ${"effort".padEnd(26)}     ms   wall`,
+  );
+};
 
 if (hands > 0) {
-  console.log(`\nPaired on the same deals against three Easy seats (negative: the first is stronger):`);
-  paired(againstEasy, [
+  header("Strength against three Easy seats", hands);
+  for (const level of levels) await strength(`${LEVEL_NAMES[level]} vs 3 Easy`, level, 1, hands);
+  console.log(
+    `paired on the same deals, vs table of the first minus the second (negative: the first is stronger):`,
+  );
+  paired([
     [2, 1],
     [3, 2],
     [4, 3],
     [4, 2],
   ]);
 }
+if (h2hHands > 0) {
+  header("Head to head", h2hHands);
+  await strength("Hard vs 3 Medium", 3, 2, h2hHands);
+  await strength("Expert vs 3 Hard", 4, 3, h2hHands);
+}
 
-if (realHands > 0) {
-  console.log(
-    `\nStrength at the game's time budgets (one searching seat per thread, ${threads} threads at once):`,
-  );
-  for (const level of [2, 3, 4]) await strength(level, 1, realHands, 1, true);
-  console.log(`paired on the same deals:`);
-  paired(againstEasyInTime, [
-    [3, 2],
-    [4, 3],
-    [4, 2],
-  ]);
+if (savePath) {
+  writeFileSync(savePath, JSON.stringify({ fixed, scale, tables: Object.fromEntries(results) }));
+  console.log(`\nper-deal figures saved to ${savePath}`);
+}
+if (comparePath) {
+  const saved = JSON.parse(readFileSync(comparePath, "utf8")) as {
+    fixed: boolean;
+    scale: number;
+    tables: Record<string, PerDeal>;
+  };
+  if (saved.fixed !== fixed || saved.scale !== scale) {
+    console.log(`\n${comparePath} was measured in another mode or scale; not compared.`);
+  } else {
+    console.log(
+      `\nThis run minus ${comparePath}, vs table, paired deal by deal (negative: this run is stronger):`,
+    );
+    console.log(`table               deals  difference`);
+    for (const [name, now] of results) {
+      const before = saved.tables[name];
+      if (!before) continue;
+      const d = pairedDiff(now, before);
+      const same = now.deals.filter(
+        (deal, i) =>
+          before.deals.includes(deal) && before.vsTable[before.deals.indexOf(deal)] === now.vsTable[i],
+      ).length;
+      console.log(
+        `${name.padEnd(18)} ${String(d.n).padStart(6)}  ${pm(d)}   (${same} deals with the same figure)`,
+      );
+    }
+  }
 }
 
 if (latencyHands > 0) {
@@ -172,3 +228,4 @@ if (latencyHands > 0) {
   );
   for (const level of [2, 3, 4]) await latency(level);
 }
+console.log(`\n${fmt((performance.now() - started) / 1000, 0)} s in all`);
