@@ -73,7 +73,7 @@ const line = (w = 0.9) => `stroke="${INK}" stroke-width="${w}" stroke-linejoin="
  */
 function cloth(id: string, suit: Suit, ground: string, figure: string, gold: string): string {
   const tile = (w: number, h: number, body: string) =>
-    `<pattern id="${id}" width="${w}" height="${h}" patternUnits="userSpaceOnUse"><rect width="${w}" height="${h}" fill="${ground}"/>${body}</pattern>`;
+    `<pattern id="${id}" width="${w}" height="${h}" patternUnits="userSpaceOnUse" patternTransform="scale(1.3)"><rect width="${w}" height="${h}" fill="${ground}"/>${body}</pattern>`;
   switch (suit) {
     case 0:
       return tile(8, 7, `<path d="M0 5L4 1.5L8 5" fill="none" stroke="${figure}" stroke-width="1.8"/><path d="M0 5L4 1.5L8 5" fill="none" stroke="${INK}" stroke-width="0.35"/><circle cx="4" cy="5.6" r="0.7" fill="${gold}"/>`);
@@ -93,8 +93,8 @@ function cloth(id: string, suit: Suit, ground: string, figure: string, gold: str
 /** Brocade for the front panels: gold with small dark flowers, or bands of the suit's colour. */
 function brocade(id: string, kind: number, gold: string, colour: string): string {
   if (kind === 0)
-    return `<pattern id="${id}" width="6" height="6" patternUnits="userSpaceOnUse"><rect width="6" height="6" fill="${gold}"/><circle cx="3" cy="3" r="1.3" fill="${colour}"/><circle cx="3" cy="3" r="0.5" fill="${WHITE}"/><circle cx="0" cy="0" r="0.6" fill="${INK}"/><circle cx="6" cy="6" r="0.6" fill="${INK}"/><circle cx="0" cy="6" r="0.6" fill="${INK}"/><circle cx="6" cy="0" r="0.6" fill="${INK}"/></pattern>`;
-  return `<pattern id="${id}" width="6" height="6" patternUnits="userSpaceOnUse"><rect width="6" height="6" fill="${WHITE}"/><rect width="3" height="6" fill="${colour}"/><path d="M3 0V6" stroke="${gold}" stroke-width="0.9"/></pattern>`;
+    return `<pattern id="${id}" width="6" height="6" patternUnits="userSpaceOnUse" patternTransform="scale(1.3)"><rect width="6" height="6" fill="${gold}"/><circle cx="3" cy="3" r="1.3" fill="${colour}"/><circle cx="3" cy="3" r="0.5" fill="${WHITE}"/><circle cx="0" cy="0" r="0.6" fill="${INK}"/><circle cx="6" cy="6" r="0.6" fill="${INK}"/><circle cx="0" cy="6" r="0.6" fill="${INK}"/><circle cx="6" cy="0" r="0.6" fill="${INK}"/></pattern>`;
+  return `<pattern id="${id}" width="6" height="6" patternUnits="userSpaceOnUse" patternTransform="scale(1.4)"><rect width="6" height="6" fill="${WHITE}"/><rect width="3" height="6" fill="${colour}"/><path d="M3 0V6" stroke="${gold}" stroke-width="0.9"/></pattern>`;
 }
 
 /** A band of gold trim with dark jewels along it, following a path. */
