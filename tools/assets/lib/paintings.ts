@@ -278,9 +278,9 @@ export function lawrence(): string {
     }
     const trunkX = PW - 24 + (y - 150) * 0.1;
     const trunk = y > 110 && Math.abs(x - trunkX) < 4.5 + Math.max(0, y - 150) * 0.09;
-    const inCrown = crown.some(([tx, ty, tr]) => Math.hypot(x - tx, y - ty) < tr * (0.9 + 0.2 * n(x * 0.2, y * 0.2)));
+    const inCrown = crown.some(([tx, ty, tr]) => Math.hypot(x - tx, y - ty) < tr * (0.88 + 0.22 * n(x * 0.07, y * 0.07)));
     if (trunk || inCrown) {
-      const leaf = n(x * 0.22, y * 0.22);
+      const leaf = n(x * 0.1 + 3, y * 0.1);
       const rim = !trunk && x < 132 && leaf > 0.6;
       const c = trunk ? "#1c140c" : rim ? "#6a6a32" : leaf > 0.5 ? "#34401e" : "#1c2414";
       return { colour: c, angle: (x * 41 + y * 17) % 180, size: 2.5 };
