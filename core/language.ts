@@ -8,8 +8,9 @@
 // a caller truly needs an HTML string, `toSafeHtml` escapes it first. Never put a lookup result
 // into innerHTML as it is.
 
+import type { TypedBus } from "./busEvents";
 import { DeferredResult } from "./deferred";
-import { type MessageBus, messageBus } from "./messageBus";
+import { messageBus } from "./messageBus";
 import { parseTranslationFile, type TableRecord } from "./tableFormat";
 import { type UniStore, uniStore } from "./uniStore";
 
@@ -172,7 +173,7 @@ export interface RootClassList {
 
 export interface LanguageDeps {
   store: Pick<UniStore, "get">;
-  bus: Pick<MessageBus, "emit">;
+  bus: Pick<TypedBus, "emit">;
   loadText: TextLoader;
   edition: Edition;
   /** The system's preferred languages, read when the language is first chosen. */

@@ -10,6 +10,8 @@
 //   page's origin and carries the bus framing tag: any other frame or window that can post here
 //   must not be able to drive the game or change its settings.
 
+import type { TypedBus } from "./busEvents";
+
 export interface BusMessage<V = unknown> {
   type: string;
   value?: V;
@@ -212,10 +214,10 @@ function defaultWindow(): BusWindow {
 /** The page's window, or a loopback stand-in where there is none; shared by every bus made here. */
 export const busWindow: BusWindow = defaultWindow();
 
-export function createMessageBus(win: BusWindow = busWindow): MessageBus {
+export function createMessageBus(win: BusWindow = busWindow): TypedBus {
   return new MessageBus(win);
 }
 
 /** The game side's bus. */
-export const messageBus: MessageBus = createMessageBus();
+export const messageBus: TypedBus = createMessageBus();
 export default messageBus;

@@ -7,9 +7,10 @@
 // replace `update`, switch on DEBUG, point the image maker or the sounds elsewhere, or write over
 // the statistics. Stored values are checked the same way when read and fall back to defaults.
 
+import { eventName, type TypedBus } from "./busEvents";
 import type { Edition, Language, LanguageName } from "./language";
 import { languageNames, normaliseLanguage, language as pageLanguage } from "./language";
-import { type BusMessage, type MessageBus, messageBus } from "./messageBus";
+import { type BusMessage, messageBus } from "./messageBus";
 import {
   type Check,
   isAvatar,
@@ -176,7 +177,7 @@ export interface SettingsEnv {
 
 export interface SettingsDeps {
   store: UniStore;
-  bus: Pick<MessageBus, "on" | "emit">;
+  bus: Pick<TypedBus, "on" | "emit">;
   language: Language;
   env: SettingsEnv;
   log?: (message: string) => void;
@@ -392,10 +393,11 @@ export function createConfig(deps: SettingsDeps): Config {
     if (Object.hasOwn(menuSettings, type)) {
       // A refused value is neither stored nor passed on to the game's listeners.
       if (!apply(type, value, menuSettings)) return;
-      bus.emit(`${type}.change`, { value: (config as unknown as Record<string, unknown>)[type] });
+      bus.emit(eventName(`${type}.change`), { value: (config as unknown as Record<string, unknown>)[type] });
       return;
     }
-    bus.emit(`${type}.change`, { value });
+    // Whatever the menu sent is announced again; its name came over the bus, not from this code.
+    bus.emit(eventName(`${type}.change`), { value });
   });
 
   bus.on("language", (message) => {

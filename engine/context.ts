@@ -1,6 +1,7 @@
 // What the game is made from. Everything outside the engine (settings, store, bus, texts, the
 // table's views and overlays, sound, dialogs, opponents) comes in through this record, so the same
 // game runs in the page and headless in Node.
+import type { TypedBus } from "../core/busEvents";
 import type { DeferredResult } from "../core/deferred";
 import type { Config, PlayerRecord, RankingsTable, StatisticsRecord } from "../core/settings";
 import type { UniStore } from "../core/uniStore";
@@ -27,10 +28,7 @@ export type GameConfig = Pick<
   | "omnibusRankings"
 >;
 
-export interface Bus {
-  on(type: string, handler: (value: unknown) => void): void;
-  emit(type: string, value?: unknown): void;
-}
+export type Bus = Pick<TypedBus, "on" | "emit">;
 
 /** Text lookup: a key and optional placeholder values give the current language's text. */
 export type Lookup = (key: string, values?: Record<string, unknown>) => string;

@@ -1,6 +1,7 @@
 // Full-window video ads between games, for the editions whose page carries a video-ad library.
 // The desktop page carries none: the scheduler then adds nothing to the page, registers nothing
 // and logs nothing, and stays inert for the whole run.
+import type { TypedBus } from "../core/busEvents";
 
 /** The part of a video-ad library the scheduler drives (wrapped by the edition that has one). */
 export interface AdSdk {
@@ -33,7 +34,7 @@ export interface InterstitialDeps {
   /** The page-wide ad library; absent in the desktop edition. */
   sdk?: AdSdk;
   storeEdition: boolean;
-  bus: { on(type: string, handler: (message: unknown) => void): void; emit(type: string, value?: unknown): void };
+  bus: Pick<TypedBus, "on" | "emit">;
   doc?: Document;
   now?: () => number;
   random?: () => number;

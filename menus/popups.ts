@@ -3,13 +3,10 @@
 // its own request: requests carry an id, an answer that echoes one settles that request, and an
 // answer without one settles the oldest request of its kind (the menu shows one popup at a time
 // and answers in order). Nothing here waits for ever on a dialog that cannot answer.
+import type { BusEventName, TypedBus } from "../core/busEvents";
 import { DeferredResult } from "../core/deferred";
 
-export interface PopupsBus {
-  on(type: string, handler: (value: unknown) => void): void;
-  once(type: string, handler: (value: unknown) => void): void;
-  emit(type: string, value?: unknown): void;
-}
+export type PopupsBus = TypedBus;
 
 export interface PopupsDeps {
   bus: PopupsBus;
@@ -66,7 +63,7 @@ export function createPopups(deps: PopupsDeps) {
     return isRecord(delivered) && delivered.type === type ? delivered.value : delivered;
   }
 
-  function listen(type: string): void {
+  function listen(type: BusEventName): void {
     if (waiting.has(type)) return;
     waiting.set(type, []);
     bus.on(type, (delivered) => {
@@ -85,7 +82,12 @@ export function createPopups(deps: PopupsDeps) {
   }
 
   /** Sends a request and hands its answer to `settle`; false when there is nobody to answer. */
-  function ask(requestType: string, answerType: string, value: Record<string, unknown>, settle: (v: unknown) => void) {
+  function ask(
+    requestType: "tessel.alert" | "tessel.confirm" | "tessel.popup",
+    answerType: BusEventName,
+    value: Record<string, unknown>,
+    settle: (v: unknown) => void,
+  ) {
     if (!menuUp) {
       log(`"${requestType}" was asked before the menu was up; it is not shown`);
       return false;

@@ -2,6 +2,7 @@
 // bar over several loads at once and fades the loading indicator. A failed item counts as
 // finished, so nothing here can keep the loading screen up for good: the menu application gets a
 // bounded wait, and a load that settles early counts all of its items.
+import type { TypedBus } from "../core/busEvents";
 import { DeferredResult, type ProgressNote } from "../core/deferred";
 
 export interface PictureLike {
@@ -10,10 +11,7 @@ export interface PictureLike {
   onerror: ((ev: Event | string) => unknown) | null;
 }
 
-export interface PreloaderBus {
-  on(type: string, handler: (value: unknown) => void): void;
-  once?(type: string, handler: (value: unknown) => void): void;
-}
+export type PreloaderBus = Pick<TypedBus, "on"> & Partial<Pick<TypedBus, "once">>;
 
 export interface PreloaderDeps {
   bus: PreloaderBus;

@@ -1,6 +1,7 @@
 // The rate reminder asks a player who does well, and who has played on five different days, to
 // rate the game in its store. The desktop edition never asks: `open` resolves at once there and
 // nothing is stored.
+import type { TypedBus } from "../core/busEvents";
 import { DeferredResult } from "../core/deferred";
 
 export const DATES_KEY = "rate.reminder.open.dates";
@@ -45,7 +46,7 @@ export interface RateEnvironment {
 }
 
 export interface RateReminderDeps {
-  bus: { on(type: string, handler: (message: unknown) => void): void; emit(type: string, value?: unknown): void };
+  bus: Pick<TypedBus, "on" | "emit">;
   store: RateStore;
   popups: { open(name: string): DeferredResult<void> | PromiseLike<void> };
   links: () => RateLinks;

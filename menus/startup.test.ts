@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { eventName } from "../core/busEvents";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DeferredResult } from "../core/deferred";
 import { createMessageBus, LoopbackWindow } from "../core/messageBus";
@@ -104,7 +105,7 @@ function setup(options: { playing?: boolean; translationMs?: number; barMs?: num
   });
   const change = async (type: string, value: unknown) => {
     if (type === "gameLevel" || type === "omnibus") config.update(type, value);
-    bus.emit(`${type}.change`, { value });
+    bus.emit(eventName(`${type}.change`), { value });
     await vi.advanceTimersByTimeAsync(0);
   };
   return { bus, menu, config, game, popups, confirms, losses, result, createCards, fragmentToDom, sentToMenu, change, log };

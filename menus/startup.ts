@@ -2,6 +2,7 @@
 // the question before a running game is abandoned (for a new game, a new level or the Omnibus
 // variant), the consent queries of the browser edition and the late theme thumbnails; then it
 // runs the loads behind the progress bar beside the translation load and starts the table.
+import type { TypedBus } from "../core/busEvents";
 import { DeferredResult } from "../core/deferred";
 import type { NotedLoad } from "./preloader";
 
@@ -9,12 +10,7 @@ export const CONSENT_DELAY_MS = 2000;
 export const THUMBNAIL_DELAY_MS = 200;
 export const BROKEN_HEARTS_PATH = "game/img/others/hearts_broken.png";
 
-type Handler = (value: unknown) => void;
-
-export interface StartUpBus {
-  on(type: string, handler: Handler): void;
-  emit(type: string, value?: unknown): void;
-}
+export type StartUpBus = Pick<TypedBus, "on" | "emit">;
 
 export interface StartUpConfig {
   IS_IE?: boolean;

@@ -1,6 +1,7 @@
 // The parts of the game side's shared services that the table reads. The table is handed these
 // objects by start-up; keeping the shapes narrow here lets every table module be built and tested
 // against small fakes.
+import type { TypedBus } from "../core/busEvents";
 import type { DeferredResult } from "../core/deferred";
 
 export interface PlayerRecordLike {
@@ -35,11 +36,7 @@ export interface TableConfig {
 export type BusHandler = (value: unknown) => void;
 
 /** The game side's message bus. */
-export interface Bus {
-  on(type: string, handler: BusHandler): void;
-  once?(type: string, handler: BusHandler): void;
-  emit(type: string, value?: unknown): void;
-}
+export type Bus = Pick<TypedBus, "on" | "emit"> & Partial<Pick<TypedBus, "once">>;
 
 /** The text lookup: a key (and placeholder values) in, the text of the current language out. */
 export type Lookup = (key: string, values?: Record<string, unknown>) => string;

@@ -1,6 +1,7 @@
 // The menu's one controller: it owns the menu scope, answers the game side's dialog requests and
 // turns the controls into messages. It speaks to the game only through its own bus; the game's
 // answers arrive as records of type and value.
+import { type BusEventName, eventName, type TypedBus } from "../../core/busEvents";
 import { buildSortedPlayerInfo } from "./statistics";
 import { capName } from "./safety";
 
@@ -9,11 +10,8 @@ export interface BusRecord {
   value?: unknown;
 }
 
-export interface MenuBus {
-  /** Messages of the other bus arrive as a record of type and value. */
-  on(type: string, handler: (message: unknown) => void): void;
-  emit(type: string, value?: unknown): void;
-}
+/** Messages of the other bus arrive as a record of type and value. */
+export type MenuBus = Pick<TypedBus, "on" | "emit">;
 
 /** Dialogs made by the views, looked up by their name in lower case. */
 export interface DialogHost {
@@ -163,7 +161,7 @@ export function createMenuController(options: ControllerOptions): MenuController
 
   // A request that carries an id gets it back with its answer, so the game side can match the
   // two exactly; one without an id gets the bare answer.
-  const reply = (type: string, request: unknown, answer?: unknown) => {
+  const reply = (type: BusEventName, request: unknown, answer?: unknown) => {
     const id = isRecord(request) ? request.id : undefined;
     if (typeof id === "number" || typeof id === "string") bus.emit(type, answer === undefined ? { id } : { id, value: answer });
     else if (answer === undefined) bus.emit(type);
@@ -252,7 +250,8 @@ export function createMenuController(options: ControllerOptions): MenuController
     sendMessage(type, value) {
       if (!OWN_FIELDS.has(type) && !UNSAFE_KEYS.has(type)) scope[type] = value;
       if (type === "players") rebuildPlayerInfo();
-      bus.emit(type, value);
+      // The views send their fields' names: the settings' and the menu's commands.
+      bus.emit(eventName(type), value);
     },
     viewsUpdated() {
       if (loaded) return;

@@ -1,6 +1,7 @@
 // A stand-in for the game side, so the menu application runs alone in a browser test: it answers
 // "tesselapp.load" with a settings record, stores and echoes settings as the settings object
 // does, and records every message that reaches it.
+import { eventName } from "../../../core/busEvents";
 import { createMessageBus } from "../../../core/messageBus";
 import { starter } from "../../../menus/app/index";
 import { createImageMakerHost, type PlayerLike } from "../../../menus/imageMaker/host";
@@ -91,7 +92,7 @@ bus.on("*", (message) => {
     stored[type] = value;
     localStorage.setItem("menu-test.settings", JSON.stringify(stored));
   }
-  bus.emit(`${type}.change`, { value });
+  bus.emit(eventName(`${type}.change`), { value });
 });
 
 // The image maker host as the game side runs it, with the game's own dialog bridge.
@@ -121,7 +122,7 @@ createImageMakerHost({
 Object.assign(window, {
   menuTest: {
     received,
-    emit: (type: string, value?: unknown) => bus.emit(type, value),
+    emit: (type: string, value?: unknown) => bus.emit(eventName(type), value),
   },
 });
 
