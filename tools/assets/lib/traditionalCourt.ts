@@ -146,9 +146,14 @@ function body(rank: number, suit: Suit, id: string, c: Colours): string {
 
 function hairBehind(look: Look, c: Colours, rank: number): string {
   const st = `fill="${c.hair}" ${line()}`;
+  // strands drawn down the hair in a darker shade, so the mass reads as hair rather than a cap
+  const strands = (d: string) => `<path d="${d}" fill="none" stroke="${darken(c.hair, 0.35)}" stroke-width="0.6" stroke-linecap="round"/>`;
   switch (look.cut) {
     case "long":
-      return `<path d="M36 26Q30 44 32 66Q40 62 42 50L58 50Q60 62 68 66Q70 44 64 26Z" ${st}/>`;
+      return (
+        `<path d="M36 26Q30 44 32 66Q40 62 42 50L58 50Q60 62 68 66Q70 44 64 26Z" ${st}/>` +
+        strands("M35 34Q33 48 35 62M38 44Q37 54 39 60M65 34Q67 48 65 62M62 44Q63 54 61 60")
+      );
     case "braids":
       return (
         `<path d="M37 26Q33 38 36 48L64 48Q67 38 63 26Z" ${st}/>` +
@@ -156,7 +161,10 @@ function hairBehind(look: Look, c: Colours, rank: number): string {
       );
     case "waves": {
       const end = rank === 12 ? 62 : 56;
-      return `<path d="M36 24Q31 36 34 44Q30 50 34 ${end}Q40 ${end + 2} 42 ${end - 6}L58 ${end - 6}Q60 ${end + 2} 66 ${end}Q70 50 66 44Q69 36 64 24Z" ${st}/>`;
+      return (
+        `<path d="M36 24Q31 36 34 44Q30 50 34 ${end}Q40 ${end + 2} 42 ${end - 6}L58 ${end - 6}Q60 ${end + 2} 66 ${end}Q70 50 66 44Q69 36 64 24Z" ${st}/>` +
+        strands(`M35 32Q33 38 36 44Q33 49 36 ${end - 3}M65 32Q67 38 64 44Q67 49 64 ${end - 3}`)
+      );
     }
     case "curls": {
       let d = "";
@@ -164,7 +172,7 @@ function hairBehind(look: Look, c: Colours, rank: number): string {
       return `<path d="${d}" fill="${INK}" stroke="${INK}" stroke-width="1.8"/><path d="${d}" fill="${c.hair}"/>`;
     }
     default:
-      return `<path d="M37 26Q33 40 36 50Q42 52 44 46L56 46Q58 52 64 50Q67 40 63 26Z" ${st}/>`;
+      return `<path d="M37 26Q33 40 36 50Q42 52 44 46L56 46Q58 52 64 50Q67 40 63 26Z" ${st}/>` + strands("M37 32Q36 42 39 48M63 32Q64 42 61 48");
   }
 }
 
@@ -184,10 +192,10 @@ function face(look: Look, rank: number, c: Colours): string {
     [5.2, 0.85],
   ] as const) {
     const cx = 50 + t * ex;
-    const hw = 2.6 * k;
+    const hw = 2.9 * k;
     out.push(
       `<path d="M${f(cx - hw)} 34.2Q${f(cx)} 32 ${f(cx + hw)} 34.2Q${f(cx)} 35.8 ${f(cx - hw)} 34.2Z" fill="#ffffff" ${line(0.6)}/>` +
-        `<circle cx="${f(cx + t * 0.7)}" cy="34.1" r="1.05" fill="#2a3a5c"/>` +
+        `<circle cx="${f(cx + t * 0.7)}" cy="34.1" r="1.2" fill="#2a3a5c"/>` +
         `<path d="M${f(cx - hw - 0.3)} 34Q${f(cx)} 31.6 ${f(cx + hw + 0.3)} 34" fill="none" stroke="${INK}" stroke-width="0.9"/>` +
         `<path d="M${f(cx - hw)} 30.6Q${f(cx)} 29 ${f(cx + hw + 0.4)} 30.4" fill="none" stroke="${darken(c.hair, 0.35)}" stroke-width="${rank === 12 ? 0.7 : 1.1}" stroke-linecap="round"/>`,
     );
