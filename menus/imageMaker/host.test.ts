@@ -91,7 +91,8 @@ describe("image maker host", () => {
     const before = t.settings.players;
     t.menu("avatar.create", 0);
     t.fromFrame({ type: "avatar", value: PICTURE });
-    expect(t.popups.alert).toHaveBeenCalledTimes(1);
+    // In the language of the game (German here), as the rest of the picture maker.
+    expect(t.popups.alert).toHaveBeenCalledExactlyOnceWith({ message: "Das Bild konnte nicht gespeichert werden." });
     expect(t.settings.players).toEqual(before);
     expect(t.sent).toEqual([]);
   });

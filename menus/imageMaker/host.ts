@@ -2,6 +2,7 @@
 // whether to save when it is closed after a picture was begun, and puts the finished picture
 // into that player's record. It talks to the picture maker page by window messages only.
 import { IMAGE_MAKER_LANGUAGE_KEY } from "../../core/uniStore";
+import { imageMakerText } from "../../translations/imageMaker";
 import { imageMakerLanguage, type MessageEventLike, readFrameMessage } from "./protocol";
 
 export interface PlayerLike {
@@ -36,8 +37,6 @@ export interface ImageMakerDeps {
   frameWindow(): { postMessage(message: unknown, targetOrigin: string): void } | null | undefined;
   win: { addEventListener(type: "message", listener: (event: MessageEvent) => void): void };
   origin: string;
-  /** Shown when the picture could not be stored. */
-  saveFailedText?: () => { message: string; title?: string };
 }
 
 const payload = (message: unknown): unknown =>
@@ -85,7 +84,7 @@ export function createImageMakerHost(deps: ImageMakerDeps) {
       // Nothing is reported as saved: the players stay as stored, the dialog stays open and the
       // picture can be saved again.
       if (deps.settings.players !== previous) deps.settings.update("players", previous);
-      deps.popups.alert(deps.saveFailedText?.() ?? { message: "The picture could not be saved." });
+      deps.popups.alert({ message: imageMakerText(imageMakerLanguage(deps.getLanguageCode()), "saveFailed") });
       return;
     }
     deps.bus.emit("config", deps.settings);

@@ -3,12 +3,12 @@
 // ("avatar") when asked ("request-save") or by its own Save.
 import "./page.css";
 import { IMAGE_MAKER_LANGUAGE_KEY } from "../../core/uniStore";
-import { imageMakerTexts } from "../../translations/imageMaker";
+import { choiceTextKey, type ImageMakerKey, imageMakerTexts } from "../../translations/imageMaker";
 import { MAX_AVATAR_DATA_URL } from "../app/safety";
 import { CHOICES, DEFAULT_PICTURE, drawPicture, type Picture, randomPicture, SIZE, withChoice } from "./picture";
 import { imageMakerLanguage, isSaveRequest } from "./protocol";
 
-type TextKey = keyof (typeof imageMakerTexts)["en"];
+type TextKey = ImageMakerKey;
 
 function readLanguage(): string {
   try {
@@ -28,7 +28,7 @@ const GROUP_TEXT: Record<keyof Picture, TextKey> = {
   eyes: "eyes",
   mouth: "mouth",
   clothes: "clothes",
-  clothesColor: "clothes",
+  clothesColor: "clothesColor",
   background: "background",
 };
 
@@ -121,11 +121,13 @@ function start() {
     const options = document.createElement("div");
     options.className = "im-options";
     values.forEach((value, i) => {
-      const el = button(swatches ? "" : String(i + 1), swatches ? "swatch" : "", () =>
-        edited(withChoice(picture, field, value)),
-      );
-      if (swatches) el.style.background = value;
-      el.setAttribute("aria-label", `${title.textContent} ${i + 1}`);
+      const label = swatches ? "" : text(choiceTextKey(field, value) as TextKey);
+      const el = button(label, swatches ? "swatch" : "", () => edited(withChoice(picture, field, value)));
+      if (swatches) {
+        // A colour has no name of its own: it is told by its place in the row.
+        el.style.background = value;
+        el.setAttribute("aria-label", `${title.textContent} ${i + 1}`);
+      }
       buttons.push({ el, field, value });
       options.append(el);
     });
