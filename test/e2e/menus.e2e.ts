@@ -268,6 +268,64 @@ describe("menu application", () => {
     await page.close();
   });
 
+  it("insets the statistics note, spaces About's icon links and frames the chooser's name field", async () => {
+    const { page } = await openPage();
+    const boxOf = (selector: string) =>
+      page.evaluate((sel) => {
+        const all = [...document.querySelectorAll(sel)].filter((e) => e.getBoundingClientRect().width > 0);
+        return all.map((e) => {
+          const r = e.getBoundingClientRect();
+          return { left: r.left, right: r.right, width: r.width, height: r.height };
+        });
+      }, selector);
+
+    // Level records that began later than the games won and lost: the note shows.
+    await emit(page, "statistics.change", { won: 3, lost: 1 });
+    await sideMenu(page, "statistics");
+    await openDialog(page, "score").locator(".score-menu-detailedstatistics").click();
+    const detailed = openDialog(page, "detailedstatistics");
+    await detailed.locator(".new-statistics-note").waitFor();
+    await page.waitForTimeout(500);
+    const [note] = await boxOf(".detailedstatistics-dialog .new-statistics-note");
+    const [edge] = await boxOf(".detailedstatistics-dialog ion-content");
+    const [select] = await boxOf(".detailedstatistics-dialog .score-type-select");
+    const text = await detailed.locator(".new-statistics-note").evaluate((p) => {
+      const range = document.createRange();
+      range.selectNodeContents(p);
+      return range.getBoundingClientRect().left;
+    });
+    expect(text - edge.left).toBeGreaterThanOrEqual(12);
+    expect(Math.abs(text - select.left)).toBeLessThan(2);
+    expect(note.left).toBeGreaterThanOrEqual(edge.left);
+    await detailed.locator(".dialog-close").click();
+    await openDialog(page, "score").locator(".dialog-close").click();
+
+    await emit(page, "tessel.open.modal", "about");
+    await openDialog(page, "about").locator(".social ion-icon").first().waitFor();
+    await page.waitForTimeout(500);
+    const icons = await boxOf(".about-modal .social ion-icon");
+    expect(icons).toHaveLength(2);
+    for (const icon of icons) expect(Math.min(icon.width, icon.height)).toBeGreaterThanOrEqual(32);
+    expect(icons[1].left - icons[0].right).toBeGreaterThanOrEqual(16);
+    await openDialog(page, "about").locator(".dialog-close").click();
+
+    await emit(page, "tessel.open.modal", "players");
+    await openDialog(page, "players").locator(".player-1 .player-change").click();
+    const field = page.locator(".avatar-chooser .name-field .native-wrapper");
+    await field.waitFor();
+    const frame = await field.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { width: Number.parseFloat(style.borderTopWidth), style: style.borderTopStyle, colour: style.borderTopColor };
+    });
+    expect(frame.width).toBeGreaterThanOrEqual(1);
+    expect(frame.style).toBe("solid");
+    expect(frame.colour).not.toMatch(/rgba\(.*, 0\)|transparent/);
+    await page.waitForTimeout(500);
+    mkdirSync(artifacts, { recursive: true });
+    await page.screenshot({ path: join(artifacts, "avatar-chooser-name-field.png") });
+    await page.close();
+  });
+
   it("answers a dialog opened by name when it is hidden, and the popups with their buttons", async () => {
     const { page } = await openPage();
     await emit(page, "tessel.open.modal", "about");
