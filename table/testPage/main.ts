@@ -1,18 +1,12 @@
 // A stand-in for the game: it builds the table with 52 card views, four boards and the overlays,
 // and offers the browser test a few scenes (deal, raise, pass, trick, gather, standings, win) to
 // drive and photograph. "?renderer=canvas" runs the canvas renderer instead of styled elements.
-import "../table.css";
 import { DeferredResult } from "../../core/deferred";
 import { createMessageBus } from "../../core/messageBus";
 import { SOUND_FILES } from "../../core/settings";
 import type { CardDisplay, CardPosition, SeatId } from "../../engine/tableInterfaces";
-import { createAnimations } from "../animations";
-import { createDomBinding } from "../domBinding";
-import { createLayout } from "../layout";
-import { createHowlerLibrary, createSound } from "../sound";
+import { createTable } from "../index";
 import { englishLookup, fakeConfig } from "../testSupport";
-import { createThemes } from "../themes";
-import { createUi } from "../ui";
 
 const bus = createMessageBus();
 const config = fakeConfig({
@@ -50,23 +44,24 @@ function loadPictures(paths: string[]): DeferredResult<unknown> {
 }
 const preloader = { load: (p: string | string[]) => loadPictures(Array.isArray(p) ? p : [p]), get: (p: string) => pictures.get(p) };
 
-const layout = createLayout({ config, win: window });
-const binding = createDomBinding({ config, bus, layout, lookup: englishLookup, win: window, canvas: { preloader } });
-const ui = createUi({ win: window, bus, lookup: englishLookup, config, layout });
 const alerts: unknown[] = [];
 const views: CardDisplay[] = [];
-createThemes({
+// The page's own wiring, so the photographs show the table the game builds.
+const {
+  layout,
+  domBinding: binding,
+  ui,
+  animations,
+  Sound: sound,
+} = createTable({
   config,
   bus,
+  lookup: englishLookup,
   preloader,
   popups: { alert: (m) => alerts.push(m) },
-  lookup: englishLookup,
   win: window,
-  layout,
-  cards: () => views,
+  cardViews: () => views,
 });
-const animations = createAnimations({ layout, cards: () => views, config, bus });
-const sound = createSound({ config, bus, library: createHowlerLibrary(), userAgent: navigator.userAgent });
 const soundLoad = sound.load({ ...SOUND_FILES });
 
 const ROTATIONS = [0, 90, 180, -90];
