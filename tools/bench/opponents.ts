@@ -21,6 +21,7 @@ import type { SeatId } from "../../engine/tableInterfaces";
 import { startTsWorker } from "../../opponents/nodeWorkerPort";
 import type { LatencyJob, LatencyResult, Seating, StrengthJob, StrengthResult } from "./benchWorker";
 import { meanCi, type PerDeal, pairedDiff, perDeal } from "./figures";
+import { levelOpponent } from "../../opponents/levels";
 import { BUDGET_MS, FIXED_EFFORT, LEVEL_NAMES } from "./seats";
 
 function flag(name: string, fallback: number): number {
@@ -77,7 +78,7 @@ const results = new Map<string, PerDeal>();
 
 function effortText(level: number, efforts: number[]): string {
   if (efforts.length === 0) return "-";
-  const unit = LEVEL_NAMES[level] === "Medium" ? "samples" : "walks";
+  const unit = levelOpponent(level).brain === "McBrain" ? "samples" : "walks";
   return `${fmt(quantile(efforts, 0.5), 0)} ${unit}`;
 }
 
