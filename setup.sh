@@ -6,8 +6,8 @@ cd "$(dirname "$0")"
 
 # Chromium is the game's window; the two font packages give the Chinese, Japanese and Hindi texts
 # their letters; xvfb is the virtual screen for machines without one and for the browser tests;
-# ffmpeg makes the sounds.
-packages=(chromium fonts-wqy-microhei fonts-lohit-deva xvfb ffmpeg)
+# ffmpeg makes the sounds; xdotool presses real keys in the window's tests.
+packages=(chromium fonts-wqy-microhei fonts-lohit-deva xvfb ffmpeg xdotool)
 
 fail() {
   echo "setup: $*" >&2

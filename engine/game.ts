@@ -24,6 +24,7 @@ import { getValidCards } from "./rules";
 import { handMark, PLAYS_KEY, passOffsets, RESET_KEY, type SavedPlay } from "./savedHand";
 import { seatOpponents } from "./seating";
 import type { SeatId } from "./tableInterfaces";
+import { markStartup } from "../core/startupMarks";
 
 export type { RoundState };
 
@@ -129,6 +130,7 @@ export class Game {
 
   /** Runs the current state's action. */
   proceed(): void {
+    markStartup(this.roundState);
     const actions: Record<RoundState, () => void> = {
       prepare: () => this.prepare(),
       distribute: () => this.distribute(),
@@ -175,7 +177,10 @@ export class Game {
     this.board.init();
     this.isHeartBroken = false;
     this.board.shuffleDeck();
-    this.onDone(this.createOpponents(), () => this.next());
+    this.onDone(this.createOpponents(), () => {
+      markStartup("opponents ready");
+      this.next();
+    });
   }
 
   createOpponents(): DeferredResult<void> {

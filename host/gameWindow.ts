@@ -8,12 +8,14 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Readable, Writable } from "node:stream";
 import { pageQuery } from "./args";
+import { BROWSER_SWITCHES, prepareProfile } from "./browserCommands";
 import { CdpConnection, type CdpEvent } from "./cdp";
 import { APP_ORIGIN, serve } from "./files";
 import type { Folders } from "./paths";
 import { HOST_STORE_BINDING } from "../core/uniStore";
 import { languageQuery, openExternal } from "./shell";
 import { JOURNAL_FILE, parseStoreWrite, restoreScript, StoreJournal } from "./storeMirror";
+import { launchSize, placement, type Rect, readWorkAreas } from "./windowBounds";
 import { createSaveTimer, getWindowConfig, setWindowConfig, type WindowConfig } from "./windowConfig";
 
 export const BACKGROUND = { r: 0x1a, g: 0x90, b: 0x56, a: 1 };
@@ -22,6 +24,7 @@ const BOUNDS_POLL_MS = 200;
 const SHOW_FALLBACK_MS = 3000;
 const REFUSED_WINDOW_MS = 2000;
 const CLOSE_TIMEOUT_MS = 3000;
+const WORK_AREA_MS = 1000;
 /** Where the window waits, out of sight, until the page is ready to be seen. */
 export const HIDDEN_POSITION = "-32000,-32000";
 
@@ -67,10 +70,10 @@ export function chromiumArguments(folders: Folders, url: string, config: WindowC
     "--disable-features=Translate,MediaRouter",
     "--hide-crash-restore-bubble",
   ];
+  args.push(...BROWSER_SWITCHES);
   args.push(`--window-position=${HIDDEN_POSITION}`);
-  if (config.width !== undefined && config.height !== undefined) {
-    args.push(`--window-size=${config.width},${config.height}`);
-  }
+  const size = launchSize(config);
+  if (size) args.push(`--window-size=${size.width},${size.height}`);
   // The browser refuses to run as root with its sandbox; its warning bar about the switch is kept
   // out of the game window.
   if (isRoot) args.push("--no-sandbox", "--test-type");
@@ -171,6 +174,7 @@ export class GameWindow {
     const { folders } = this.options;
     mkdirSync(folders.userData, { recursive: true });
     this.config = getWindowConfig(folders.configFile, undefined, this.log);
+    prepareProfile(join(folders.userData, "browser"), this.log);
     this.journal = StoreJournal.open(join(folders.userData, JOURNAL_FILE), this.log);
     const isRoot = process.getuid?.() === 0;
     const child = spawn(
@@ -256,28 +260,23 @@ export class GameWindow {
 
   private async placeWindow(): Promise<void> {
     const cdp = this.cdp!;
+    const areas = await this.workAreas();
     const { x, y, width, height, isMaximized } = this.config;
-    const area = await this.workArea();
-    const size =
-      width !== undefined && height !== undefined ? { width, height } : area && { width: area.width, height: area.height };
-    const bounds: Record<string, number> = {};
-    if (size) Object.assign(bounds, size);
-    if (x !== undefined && y !== undefined) Object.assign(bounds, { left: x, top: y });
-    else if (area && size) {
-      // No stored position: centred on the primary display's work area.
-      bounds.left = area.left + Math.max(0, Math.round((area.width - size.width) / 2));
-      bounds.top = area.top + Math.max(0, Math.round((area.height - size.height) / 2));
-    } else {
-      // Nothing to go by: the top left corner, which is on every screen.
-      Object.assign(bounds, { left: 0, top: 0 });
-    }
+    // Without a work area to go by (the page could not tell), the stored values or the top left
+    // corner, which is on every screen.
+    const { bounds, maximized } = areas.length
+      ? placement(this.config, areas)
+      : {
+          bounds: { left: x ?? 0, top: y ?? 0, ...(width && height ? { width, height } : {}) },
+          maximized: isMaximized ?? true,
+        };
     try {
       // The browser may bring the window back in a state of its own; bounds apply to a normal one.
       if ((await this.bounds())?.windowState !== "normal") {
         await cdp.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: "normal" } });
       }
       await cdp.send("Browser.setWindowBounds", { windowId: this.windowId, bounds });
-      if (isMaximized === undefined || isMaximized) {
+      if (maximized) {
         await cdp.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: "maximized" } });
       }
     } catch (error) {
@@ -285,24 +284,22 @@ export class GameWindow {
     }
   }
 
-  /** The primary display's work area, as the page sees it. */
-  private async workArea(): Promise<{ left: number; top: number; width: number; height: number } | undefined> {
-    const result = await this.cdp
-      ?.send<{ result: { value?: string } }>(
-        "Runtime.evaluate",
-        {
-          expression: "JSON.stringify([screen.availLeft ?? 0, screen.availTop ?? 0, screen.availWidth, screen.availHeight])",
-          returnByValue: true,
-        },
-        this.session,
-      )
+  /** The screens' work areas, as the page sees them (the list of screens is the page's to ask). */
+  private async workAreas(): Promise<Rect[]> {
+    const cdp = this.cdp!;
+    await cdp
+      .send("Browser.grantPermissions", { permissions: ["windowManagement"], origin: APP_ORIGIN })
       .catch(() => undefined);
-    try {
-      const [left, top, width, height] = JSON.parse(result?.result.value ?? "") as number[];
-      return width > 0 && height > 0 ? { left, top, width, height } : undefined;
-    } catch {
-      return undefined;
-    }
+    return readWorkAreas(async (expression, awaitPromise = false) => {
+      const answer = cdp
+        .send<{ result: { value?: unknown } }>(
+          "Runtime.evaluate",
+          { expression, awaitPromise, returnByValue: true },
+          this.session,
+        )
+        .then((r) => r.result.value, () => undefined);
+      return Promise.race([answer, new Promise((resolve) => setTimeout(resolve, WORK_AREA_MS))]);
+    });
   }
 
   private async bounds(): Promise<Bounds | undefined> {
@@ -506,13 +503,17 @@ export class GameWindow {
       .catch(() => undefined);
   }
 
-  /** Reports when the page has left its loading screen, with its title and number of cards. */
+  /**
+   * Reports when the page has left its loading screen, with its title, its number of cards and the
+   * moments of its start.
+   */
   private async traceStart(): Promise<void> {
     const expression = `new Promise((resolve) => {
       const check = () => document.documentElement.classList.contains("loading")
         ? setTimeout(check, 100)
         : resolve(document.title + " | " + document.querySelectorAll(".poker-card").length + " cards | "
-            + Math.round(performance.now()) + " ms");
+            + Math.round(performance.now()) + " ms | steps " + JSON.stringify(performance.getEntriesByType("mark")
+              .filter((m) => m.name.startsWith("start:")).map((m) => [m.name.slice(6), Math.round(m.startTime)])));
       check();
     })`;
     const answer = await this.cdp

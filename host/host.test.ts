@@ -190,8 +190,12 @@ describe("browser command line", () => {
   });
 
   it("starts the window out of sight, at the stored size when there is one", () => {
-    const placed = chromiumArguments(f, "u", { x: 3, y: 4, width: 500, height: 400 }, false);
-    expect(placed).toEqual(expect.arrayContaining(["--window-position=-32000,-32000", "--window-size=500,400"]));
+    const placed = chromiumArguments(f, "u", { x: 3, y: 4, width: 900, height: 700 }, false);
+    expect(placed).toEqual(expect.arrayContaining(["--window-position=-32000,-32000", "--window-size=900,700"]));
+    // Absurd numbers never reach the browser.
+    const huge = chromiumArguments(f, "u", { x: 0, y: 0, width: 34464, height: 34464 }, false);
+    expect(huge).toContain("--window-size=7680,4320");
+    expect(chromiumArguments(f, "u", {}, false)).toContain("--disable-pinch");
     const bare = chromiumArguments(f, "u", { x: 3, width: 500 }, false);
     expect(bare.filter((a) => a.startsWith("--window-"))).toEqual(["--window-position=-32000,-32000"]);
   });

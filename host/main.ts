@@ -22,7 +22,10 @@ export async function hostMain(argv: readonly string[] = process.argv.slice(2)):
   }
   let window: GameWindow | undefined;
   const lock = await acquireLock(lockPath(places.userData), () => void window?.focus());
-  if (!lock.first) return;
+  if (!lock.first) {
+    console.log("Hearts Lumera is already running; its window was brought to the front.");
+    return;
+  }
   // Without a screen the browser exits at once; say so instead of a silent, successful exit.
   // (A second start needs none: it only hands over to the running window.)
   const desktopLinux = process.platform !== "win32" && process.platform !== "darwin";

@@ -4,6 +4,7 @@
 // runs the loads behind the progress bar beside the translation load and starts the table.
 import type { TypedBus } from "../core/busEvents";
 import { DeferredResult } from "../core/deferred";
+import { markStartup } from "../core/startupMarks";
 import type { NotedLoad } from "./preloader";
 
 export const CONSENT_DELAY_MS = 2000;
@@ -161,6 +162,7 @@ export function startUp(m: StartUpModules): { loaded: DeferredResult<void> } {
     asked.fail(() => settle(false));
   };
 
+  bus.on("game.start", () => markStartup("game.start"));
   bus.on("newGame", () => restart("newGame"));
   bus.on("openAboutModal", () => {
     queryPrivacy();
@@ -226,6 +228,7 @@ export function startUp(m: StartUpModules): { loaded: DeferredResult<void> } {
     }
   };
   const showTable = () => {
+    markStartup("table");
     m.createCards();
     root.classList.add(...(config.useTransformStyle ? ["no-ie", "transform-style"] : ["ie", "no-transform-style"]));
     if (config.IS_WINAPP) root.classList.add("winapp");
@@ -258,6 +261,7 @@ export function startUp(m: StartUpModules): { loaded: DeferredResult<void> } {
   };
 
   const loadAll = () => {
+    markStartup("loads");
     const translation = m.loadLanguage();
     const members: NotedLoad[] = [
       m.sound.load(config.sounds),
@@ -270,6 +274,7 @@ export function startUp(m: StartUpModules): { loaded: DeferredResult<void> } {
       m.preloader.loadTesselApp(),
     ];
     m.preloader.progressBar(...members).done(() => {
+      markStartup("bar");
       translation.done(startTable);
       translation.fail((error) => {
         // Texts then come from English or show their keys; a missing table must not stop the game.

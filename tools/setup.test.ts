@@ -7,7 +7,7 @@ import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 
 const script = resolve(import.meta.dirname, "../setup.sh");
-const PACKAGES = ["chromium", "fonts-wqy-microhei", "fonts-lohit-deva", "xvfb", "ffmpeg"];
+const PACKAGES = ["chromium", "fonts-wqy-microhei", "fonts-lohit-deva", "xvfb", "ffmpeg", "xdotool"];
 
 interface Machine {
   uid: number;
@@ -54,7 +54,7 @@ describe("setup.sh", () => {
     expect(status).toBe(0);
     expect(log).toEqual([
       "apt-get update -qq",
-      "apt-get install -y -qq fonts-wqy-microhei fonts-lohit-deva xvfb",
+      "apt-get install -y -qq fonts-wqy-microhei fonts-lohit-deva xvfb xdotool",
       "npm ci --no-audit --no-fund",
     ]);
   });
@@ -71,7 +71,7 @@ describe("setup.sh", () => {
     expect(status).toBe(0);
     expect(log.filter((line) => line.startsWith("sudo"))).toEqual([
       "sudo env DEBIAN_FRONTEND=noninteractive apt-get update -qq",
-      "sudo env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq fonts-wqy-microhei fonts-lohit-deva xvfb ffmpeg",
+      "sudo env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq fonts-wqy-microhei fonts-lohit-deva xvfb ffmpeg xdotool",
     ]);
     expect(log.at(-1)).toBe("npm ci --no-audit --no-fund");
   });

@@ -2,6 +2,8 @@
 // system browser, sets the version and exposes the page's query parameters. Everything here runs
 // before any module of the game exists.
 
+import { refuseBrowserCommands } from "./browserCommands";
+
 export const VERSION = "3.4";
 
 /** What the desktop host offers the page; absent when the page runs in a plain browser. */
@@ -147,7 +149,10 @@ function publish(win: object, name: string, value: unknown): void {
 /** Runs the bootstrap on the page: shell, link relay, version, query parameters. */
 export function runBootstrap(win: Window & typeof globalThis): Bootstrap {
   const shellLoader = connectShell(win);
-  if (shellLoader) installLinkRelay(win.document, (url) => shellLoader.openExternal(url));
+  if (shellLoader) {
+    installLinkRelay(win.document, (url) => shellLoader.openExternal(url));
+    refuseBrowserCommands(win);
+  }
   const params = parseQuery(win.location.search);
   const getParam = makeGetParam(params);
   publish(win, "VERSION", VERSION);

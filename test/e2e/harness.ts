@@ -26,6 +26,16 @@ const types: Record<string, string> = {
   ".woff2": "font/woff2",
 };
 
+/** Whether a command is on the PATH (browser tests that need one are skipped without it). */
+export function hasCommand(name: string): boolean {
+  try {
+    execFileSync("sh", ["-c", `command -v ${name}`], { stdio: "ignore" });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"]).toString().trim();

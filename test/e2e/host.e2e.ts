@@ -5,19 +5,11 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, symlinkSync, writeF
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { hasCommand } from "./harness";
 
 const repo = resolve(import.meta.dirname, "../..");
 const dist = resolve(process.env.DIST_DIR ?? join(repo, "dist"));
 const tsx = join(repo, "node_modules/.bin/tsx");
-
-function hasCommand(name: string): boolean {
-  try {
-    execFileSync("sh", ["-c", `command -v ${name}`], { stdio: "ignore" });
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 const ready = hasCommand("xvfb-run") && existsSync(join(dist, "index.html"));
 if (!ready) console.warn("host e2e skipped: needs xvfb-run and a built page (npm run build)");
@@ -114,6 +106,9 @@ describe.skipIf(!ready)("desktop host", () => {
       DISPLAY: "",
     }, false);
     expect(await Promise.race([second.exited, new Promise((r) => setTimeout(() => r("still running"), 15000))])).toBe(0);
+    expect(second.lines.filter((line) => line.trim() !== "")).toEqual([
+      "Hearts Lumera is already running; its window was brought to the front.",
+    ]);
     await first.waitFor(/second start: window focused/, 10000);
     expect(first.child.exitCode).toBeNull();
 

@@ -1,20 +1,25 @@
 // Start-up timings of the desktop host under a virtual display: from the process start to the
-// window placed, and from the page's load to the first game's start (the page leaves its loading
-// screen 500 ms after "game.start"). Ten cold starts (a fresh profile each) and ten warm ones.
+// window placed, and from the page's load to the first game's start ("game.start"; the page leaves
+// its loading screen 500 ms after it). Ten cold starts (a fresh profile each), ten warm ones, and
+// ten that resume a stored hand in progress (at the default level and at level 4, whose opponents
+// search in workers), each with the time from the page's load to each step of its start.
 import { spawn } from "node:child_process";
-import { existsSync, mkdtempSync } from "node:fs";
+import { cpSync, existsSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { startDisplay, startHost } from "../drills/host";
+import { PREFIX, passAndPlay, storedPlays, waitStarted } from "../drills/page";
 
 const repo = resolve(import.meta.dirname, "../..");
 const dist = resolve(process.env.DIST_DIR ?? join(repo, "dist"));
 const tsx = join(repo, "node_modules/.bin/tsx");
 const RUNS = Number(process.env.RUNS ?? 10);
-const LOADING_CLASS_DELAY_MS = 500;
 
 interface Timing {
   windowMs: number;
   gameStartMs: number;
+  /** Each step of the page's start (its first time) and when it came, from the page's load. */
+  steps: Map<string, number>;
 }
 
 function once(home: string): Promise<Timing> {
@@ -47,8 +52,14 @@ function once(home: string): Promise<Timing> {
     child.stderr.on("data", (chunk: Buffer) => {
       buffer += chunk.toString();
       if (Number.isNaN(windowMs) && buffer.includes("[page] window:")) windowMs = performance.now() - t0;
-      const started = /\[page\] started: .* \| (\d+) ms/.exec(buffer);
-      if (started) finish({ windowMs, gameStartMs: Number(started[1]) - LOADING_CLASS_DELAY_MS });
+      const started = /\[page\] started: .* \| \d+ ms \| steps (\[.*\])\n/.exec(buffer);
+      if (!started) return;
+      const steps = new Map<string, number>();
+      for (const [name, at] of JSON.parse(started[1]) as [string, number][])
+        if (!steps.has(name)) steps.set(name, at);
+      const gameStartMs = steps.get("game.start");
+      if (gameStartMs === undefined) finish(new Error(`no game.start among the steps: ${started[1]}`));
+      else finish({ windowMs, gameStartMs, steps });
     });
   });
 }
@@ -59,21 +70,83 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-async function series(label: string, homeFor: (i: number) => string): Promise<void> {
+async function series(label: string, homeFor: (i: number) => string): Promise<Timing[]> {
   const timings: Timing[] = [];
-  for (let i = 0; i < RUNS; i++) timings.push(await once(homeFor(i)));
-  const w = median(timings.map((t) => t.windowMs));
-  const g = median(timings.map((t) => t.gameStartMs));
-  console.log(
-    `${label}: process start to window ${w.toFixed(0)} ms, page load to game.start ${g.toFixed(0)} ms (median of ${RUNS})`,
-  );
+  for (let i = 0; i < RUNS; i++) {
+    process.stderr.write(`\r${label}: run ${i + 1} of ${RUNS}   `);
+    timings.push(await once(homeFor(i)));
+  }
+  process.stderr.write("\n");
+  return timings;
 }
+
+/** A home whose game stands in a hand, after the pass and the human's first card. */
+async function homeWithStoredHand(level?: number): Promise<string> {
+  const home = mkdtempSync(join(tmpdir(), "bench-startup-hand-"));
+  const display = await startDisplay();
+  try {
+    const host = await startHost({ dist, home, display: display.name });
+    await waitStarted(host.page);
+    if (level !== undefined) {
+      // Read at the next start: the stored hand is then resumed at this level.
+      await host.page.evaluate(
+        ([key, value]) => localStorage.setItem(key, value),
+        [`${PREFIX}gameLevel`, String(level)],
+      );
+    }
+    await passAndPlay(host.page, 1);
+    if ((await storedPlays(host.page)) === 0) throw new Error("no play was stored");
+    await host.close();
+  } finally {
+    display.stop();
+  }
+  return home;
+}
+
+const copyOf = (template: string) => () => {
+  const home = mkdtempSync(join(tmpdir(), "bench-startup-"));
+  // Not the browser's lock of its profile: a copy of its links would point into the template.
+  cpSync(template, home, { recursive: true, filter: (path) => !/[/\\]Singleton\w*$/.test(path) });
+  return home;
+};
 
 if (!existsSync(join(dist, "index.html"))) {
   console.error(`No built page in ${dist}: run "npm run build" first`);
   process.exit(1);
 }
-await series("cold", () => mkdtempSync(join(tmpdir(), "bench-startup-")));
+const columns: Array<[string, Timing[]]> = [];
+columns.push(["cold", await series("cold", () => mkdtempSync(join(tmpdir(), "bench-startup-")))]);
 const warmHome = mkdtempSync(join(tmpdir(), "bench-startup-"));
 await once(warmHome);
-await series("warm", () => warmHome);
+columns.push(["warm", await series("warm", () => warmHome)]);
+columns.push(["resume", await series("resume", copyOf(await homeWithStoredHand()))]);
+columns.push(["resume L4", await series("resume L4", copyOf(await homeWithStoredHand(4)))]);
+
+const cell = (ms: number | undefined) =>
+  (ms === undefined || Number.isNaN(ms) ? "-" : ms.toFixed(0)).padStart(10);
+console.log(
+  `median of ${RUNS} runs, ms${" ".repeat(26)}${columns.map(([label]) => label.padStart(10)).join("")}`,
+);
+console.log(
+  `process start to window placed${" ".repeat(10)}${columns.map(([, t]) => cell(median(t.map((x) => x.windowMs)))).join("")}`,
+);
+console.log(
+  `page load to game.start${" ".repeat(17)}${columns.map(([, t]) => cell(median(t.map((x) => x.gameStartMs)))).join("")}`,
+);
+const stepNames: string[] = [];
+for (const [, timings] of columns)
+  for (const t of timings)
+    for (const name of t.steps.keys()) if (!stepNames.includes(name)) stepNames.push(name);
+stepNames.sort(
+  (a, b) =>
+    median(columns[2][1].map((t) => t.steps.get(a) ?? Infinity)) -
+    median(columns[2][1].map((t) => t.steps.get(b) ?? Infinity)),
+);
+console.log("page load to each step (its first time):");
+for (const name of stepNames) {
+  const cells = columns.map(([, timings]) => {
+    const at = timings.map((t) => t.steps.get(name)).filter((v): v is number => v !== undefined);
+    return cell(at.length === timings.length ? median(at) : undefined);
+  });
+  console.log(`  ${name.padEnd(38)}${cells.join("")}`);
+}

@@ -28,11 +28,12 @@ export interface Display {
   stop(): void;
 }
 
-/** A virtual X display, unless one is already given. */
-export async function startDisplay(): Promise<Display> {
-  if (process.env.DISPLAY) return { name: process.env.DISPLAY, stop: () => {} };
+/** A virtual X display of the given size; with no size given, the one already there if any. */
+export async function startDisplay(size?: { width: number; height: number }): Promise<Display> {
+  if (process.env.DISPLAY && !size) return { name: process.env.DISPLAY, stop: () => {} };
+  const screen = `${size?.width ?? 1600}x${size?.height ?? 1000}x24`;
   for (let n = 90 + Math.floor(Math.random() * 100); ; n++) {
-    const xvfb = spawn("Xvfb", [`:${n}`, "-screen", "0", "1600x1000x24", "-nolisten", "tcp"], { stdio: "ignore" });
+    const xvfb = spawn("Xvfb", [`:${n}`, "-screen", "0", screen, "-nolisten", "tcp"], { stdio: "ignore" });
     let exited = false;
     xvfb.on("exit", () => {
       exited = true;

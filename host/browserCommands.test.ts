@@ -1,0 +1,52 @@
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it, vi } from "vitest";
+import { gamePreferences, prepareProfile } from "./browserCommands";
+
+const stored = {
+  partition: {
+    per_host_zoom_levels: { x: { "hearts-lumera.localhost": { last_modified: "1", zoom_level: 2.22 } } },
+    default_zoom_level: { x: 1.5 },
+    other: 1,
+  },
+  printing: { enabled: true, print_header_footer: false },
+  profile: { name: "kept" },
+};
+
+describe("the browser profile at every launch", () => {
+  it("drops every remembered zoom and turns printing and downloads off, keeping the rest", () => {
+    expect(gamePreferences(stored)).toEqual({
+      partition: { other: 1 },
+      printing: { enabled: false, print_header_footer: false },
+      profile: { name: "kept" },
+      download_restrictions: 3,
+    });
+  });
+
+  it.each([
+    ["a zoomed profile", JSON.stringify(stored)],
+    ["damaged preferences", "{not json"],
+    ["none yet", undefined],
+  ])("rewrites %s before the browser starts", (_case, text) => {
+    const dir = mkdtempSync(join(tmpdir(), "profile-"));
+    if (text !== undefined) {
+      mkdirSync(join(dir, "Default"));
+      writeFileSync(join(dir, "Default", "Preferences"), text);
+    }
+    const log = vi.fn();
+    prepareProfile(dir, log);
+    const written = JSON.parse(readFileSync(join(dir, "Default", "Preferences"), "utf8"));
+    expect(written.partition.per_host_zoom_levels).toBeUndefined();
+    expect(written.printing.enabled).toBe(false);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it("logs one line when the profile cannot be written, and goes on", () => {
+    const file = join(mkdtempSync(join(tmpdir(), "profile-")), "file");
+    writeFileSync(file, "");
+    const log = vi.fn();
+    prepareProfile(file, log);
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+});
