@@ -3,6 +3,9 @@ import {
   createUniStore,
   HOST_STORE_BINDING,
   hostMirror,
+  nextSequence,
+  SEQUENCE_KEY,
+  storedSequence,
   memoryStorage,
   type StorageLike,
   storeKeys,
@@ -182,16 +185,29 @@ describe("uniStore durable copy", () => {
     store.setJSON("currentShuffle", null);
     store.setFull("velvorin.isNewInstall", "false");
     expect(sent).toEqual([
-      { key: "velvorin.hearts.currentGameState", value: "[[0,1]]" },
-      { key: "velvorin.hearts.theme", value: "dark" },
-      { key: "velvorin.hearts.theme", value: null },
-      { key: "velvorin.hearts.currentShuffle", value: null },
-      { key: "velvorin.isNewInstall", value: "false" },
+      { key: "velvorin.hearts.currentGameState", value: "[[0,1]]", seq: 1 },
+      { key: "velvorin.hearts.theme", value: "dark", seq: 2 },
+      { key: "velvorin.hearts.theme", value: null, seq: 3 },
+      { key: "velvorin.hearts.currentShuffle", value: null, seq: 4 },
+      { key: "velvorin.isNewInstall", value: "false", seq: 5 },
     ]);
+    // The page's copy holds the number of the last write beside the values.
     expect(storage.dump()).toEqual({
       "velvorin.hearts.currentGameState": "[[0,1]]",
       "velvorin.isNewInstall": "false",
+      [SEQUENCE_KEY]: "5",
     });
+  });
+
+  it.each([
+    ["none stored", undefined, 1],
+    ["a number", "41", 42],
+    ["damage", "x1", 1],
+    ["a negative number", "-5", 1],
+  ])("numbers the next write after %s", (_, stored, next) => {
+    const storage = memoryStorage(stored === undefined ? {} : { [SEQUENCE_KEY]: stored });
+    expect(nextSequence(storage)).toBe(next);
+    expect(storedSequence(storage)).toBe(next);
   });
 
   it("sends no copy of a refused write, and a failing copy leaves the write done", () => {

@@ -86,20 +86,51 @@ export interface UniStore {
 export type StoreLog = (message: string, error?: unknown) => void;
 
 /**
- * Told of every write the storage took, with the full key and the text (null for a removal).
- * The desktop host keeps a durable copy through it: the browser writes its local storage to disk
- * only now and then, so without one a program killed a moment after a play would lose it.
+ * Told of every write the storage took, with the full key, the text (null for a removal) and the
+ * storage itself. The desktop host keeps a durable copy through it: the browser writes its local
+ * storage to disk only now and then, so without one a program killed a moment after a play would
+ * lose it.
  */
-export type StoreMirror = (fullKey: string, text: string | null) => void;
+export type StoreMirror = (fullKey: string, text: string | null, storage: StorageLike) => void;
 
 /** The name under which the desktop host gives the page its store-copy call. */
 export const HOST_STORE_BINDING = "velvorinHostStore";
 
+/**
+ * The number of the last write sent to the durable copy, kept in the page's own storage beside the
+ * values. Both copies are written in the order of these numbers, so at a start the host lays back
+ * only what is newer than the page's own copy, whichever of the two the disk kept more of.
+ */
+export const SEQUENCE_KEY = "velvorin.storeSequence";
+
+/** The stored sequence number, or -1 where none was ever stored. */
+export function storedSequence(storage: StorageLike): number {
+  let text: string | null = null;
+  try {
+    text = storage.getItem(SEQUENCE_KEY);
+  } catch {
+    return -1;
+  }
+  const n = text === null ? Number.NaN : Number(text);
+  return Number.isSafeInteger(n) && n >= 0 ? n : -1;
+}
+
+/** The next write's number, stored at once (re-read each time: several documents share the storage). */
+export function nextSequence(storage: StorageLike): number {
+  const seq = Math.max(0, storedSequence(storage)) + 1;
+  try {
+    storage.setItem(SEQUENCE_KEY, String(seq));
+  } catch {
+    // A full storage keeps the old number; the value itself was taken, and the copy gets this number.
+  }
+  return seq;
+}
+
 /** The host's store-copy call, looked up at each write; none in a plain browser or in tests. */
 export function hostMirror(scope: object = globalThis): StoreMirror {
-  return (fullKey, text) => {
+  return (fullKey, text, storage) => {
     const call = (scope as Record<string, unknown>)[HOST_STORE_BINDING];
-    if (typeof call === "function") call(JSON.stringify({ key: fullKey, value: text }));
+    if (typeof call === "function") call(JSON.stringify({ key: fullKey, value: text, seq: nextSequence(storage) }));
   };
 }
 
@@ -150,7 +181,7 @@ export function createUniStore(
       return false;
     }
     try {
-      mirror?.(fullKey, text);
+      mirror?.(fullKey, text, storage);
     } catch (error) {
       log(`Storage: the durable copy of "${fullKey}" could not be sent`, error);
     }

@@ -3,8 +3,6 @@
 // window's geometry, cuts the page off from the network once its document is ready, and keeps
 // every navigation and new window away from the game (web addresses go to the system browser).
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
-import { randomUUID } from "node:crypto";
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Readable, Writable } from "node:stream";
 import { pageQuery } from "./args";
@@ -13,8 +11,17 @@ import { CdpConnection, type CdpEvent } from "./cdp";
 import { APP_ORIGIN, serve } from "./files";
 import type { Folders } from "./paths";
 import { HOST_STORE_BINDING } from "../core/uniStore";
+import { privateFolder } from "./fileLayer";
+import { hostLog } from "./log";
 import { languageQuery, openExternal } from "./shell";
-import { JOURNAL_FILE, parseStoreWrite, restoreScript, StoreJournal } from "./storeMirror";
+import {
+  JOURNAL_FILE,
+  parseStoreWrite,
+  RESTORE_REFUSED,
+  restoreOrder,
+  restoreScript,
+  StoreJournal,
+} from "./storeMirror";
 import { launchSize, placement, type Rect, readWorkAreas } from "./windowBounds";
 import { createSaveTimer, getWindowConfig, setWindowConfig, type WindowConfig } from "./windowConfig";
 
@@ -25,6 +32,12 @@ const SHOW_FALLBACK_MS = 3000;
 const REFUSED_WINDOW_MS = 2000;
 const CLOSE_TIMEOUT_MS = 3000;
 const WORK_AREA_MS = 1000;
+/** How long a quit waits for the page's store calls already on their way. */
+const DRAIN_TIMEOUT_MS = 1500;
+/** A page that crashes this often within a minute is not loaded again. */
+const MAX_CRASHES = 3;
+/** How long a crashed page's new load may take to reach its document before it is tried again. */
+const RELOAD_WAIT_MS = 4000;
 /** Where the window waits, out of sight, until the page is ready to be seen. */
 export const HIDDEN_POSITION = "-32000,-32000";
 
@@ -37,8 +50,12 @@ export interface GameWindowOptions {
   log?: (...args: unknown[]) => void;
   /** Receives the page's console lines and title changes (a diagnostic switch of the host). */
   trace?: (line: string) => void;
-  /** Called once when the window is gone; `failed` when the browser could not be started. */
+  /** Called once when the window is gone; `failed` when the browser could not be started or ended unexpectedly. */
   onClosed?: (failed: boolean) => void;
+  /** The user-data folder cannot be written: its files are read, nothing is written there. */
+  readOnly?: boolean;
+  /** The browser's profile folder, when not the one in the user-data folder. */
+  profile?: string;
 }
 
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
@@ -54,9 +71,15 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   return "chromium";
 }
 
-export function chromiumArguments(folders: Folders, url: string, config: WindowConfig, isRoot: boolean): string[] {
+export function chromiumArguments(
+  folders: Folders,
+  url: string,
+  config: WindowConfig,
+  isRoot: boolean,
+  profile = join(folders.userData, "browser"),
+): string[] {
   const args = [
-    `--user-data-dir=${join(folders.userData, "browser")}`,
+    `--user-data-dir=${profile}`,
     `--disk-cache-dir=${join(folders.cache, "browser")}`,
     "--remote-debugging-pipe",
     "--no-first-run",
@@ -79,6 +102,15 @@ export function chromiumArguments(folders: Folders, url: string, config: WindowC
   if (isRoot) args.push("--no-sandbox", "--test-type");
   args.push(`--app=${url}`);
   return args;
+}
+
+/** The answer of a command, or a failure when none comes in time (a crashed page answers nothing). */
+function within<T>(promise: Promise<T> | undefined, ms: number): Promise<T> {
+  if (!promise) return Promise.reject(new Error("the browser has gone"));
+  return Promise.race([
+    promise,
+    new Promise<T>((_, reject) => setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms).unref()),
+  ]);
 }
 
 export type Route = "serve" | "refuse" | "offline";
@@ -161,25 +193,30 @@ export class GameWindow {
   private readonly log: (...args: unknown[]) => void;
   private config: WindowConfig = {};
   private closed = false;
+  /** The host asked the browser to close (a quit), so its end is no surprise. */
+  private quitting = false;
   private journal: StoreJournal | undefined;
+  private restoreId: string | undefined;
+  private readonly crashes: number[] = [];
 
   constructor(private readonly options: GameWindowOptions) {
     this.url = `${APP_ORIGIN}/index.html?${pageQuery(options.args)}`;
-    this.log = options.log ?? ((...args: unknown[]) => console.error(...args));
+    this.log = options.log ?? hostLog;
     this.saver = createSaveTimer(() => void this.saveState());
   }
 
   /** Starts the browser with the window; resolves once the page has been set up. */
   async open(): Promise<void> {
     const { folders } = this.options;
-    mkdirSync(folders.userData, { recursive: true });
-    this.config = getWindowConfig(folders.configFile, undefined, this.log);
-    prepareProfile(join(folders.userData, "browser"), this.log);
-    this.journal = StoreJournal.open(join(folders.userData, JOURNAL_FILE), this.log);
+    const readOnly = !!this.options.readOnly;
+    if (!readOnly) privateFolder(folders.userData);
+    this.config = getWindowConfig(folders.configFile, undefined, this.log, !readOnly);
+    prepareProfile(this.options.profile ?? join(folders.userData, "browser"), this.log);
+    this.journal = StoreJournal.open(join(folders.userData, JOURNAL_FILE), { log: this.log, readOnly });
     const isRoot = process.getuid?.() === 0;
     const child = spawn(
       this.options.chromium ?? findChromium(),
-      chromiumArguments(folders, this.url, this.config, isRoot),
+      chromiumArguments(folders, this.url, this.config, isRoot, this.options.profile),
       { stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"] },
     );
     this.child = child;
@@ -226,9 +263,7 @@ export class GameWindow {
     await s("Runtime.addBinding", { name: HOST_STORE_BINDING });
     await s("Page.enable");
     // Before any document of the game is served, so the copy is in place before its scripts run.
-    if (this.journal?.entries.size) {
-      await s("Page.addScriptToEvaluateOnNewDocument", { source: restoreScript(this.journal.entries, randomUUID()) });
-    }
+    await this.addRestore();
     const tree = await s("Page.getFrameTree");
     this.mainFrameId = (tree.frameTree as { frame: { id: string } }).frame.id;
     await s("Emulation.setDefaultBackgroundColorOverride", { color: BACKGROUND }).catch(() => undefined);
@@ -330,6 +365,7 @@ export class GameWindow {
   }
 
   private async saveState(): Promise<void> {
+    if (this.options.readOnly) return;
     const now = await this.bounds();
     if (!now || this.closed) return;
     await setWindowConfig(
@@ -409,15 +445,21 @@ export class GameWindow {
       case "Page.domContentEventFired":
         // Only the game's own document counts, not an error page of a first load that left early.
         if (event.sessionId === this.session && this.ownDocument) {
+          this.onDocumentReady?.();
+          this.onDocumentReady = undefined;
+          void this.dropRestore();
           void this.goOffline();
           void this.showWindow();
           if (this.options.trace) void this.traceStart();
         }
         break;
       case "Runtime.consoleAPICalled":
-        if (event.sessionId === this.session && this.options.trace) {
+        if (event.sessionId === this.session) {
           const parts = (p.args as Array<{ value?: unknown; description?: string }>) ?? [];
-          this.options.trace(`console.${String(p.type)}: ${parts.map((a) => a.value ?? a.description ?? "").join(" ")}`);
+          const text = parts.map((a) => a.value ?? a.description ?? "").join(" ");
+          this.options.trace?.(`console.${String(p.type)}: ${text}`);
+          // What the restore could not lay into the page's storage is the user's to know.
+          if (!this.options.trace && p.type === "error" && text.startsWith(RESTORE_REFUSED)) this.log(text);
         }
         break;
       case "Runtime.exceptionThrown":
@@ -432,7 +474,13 @@ export class GameWindow {
         break;
       }
       case "Target.detachedFromTarget":
-        if (p.sessionId === this.session) this.onClosed();
+        if (p.sessionId === this.session) {
+          this.pageClosed = true;
+          this.onClosed();
+        }
+        break;
+      case "Target.targetCrashed":
+        if (p.targetId === this.targetId) void this.onCrashed(String(p.status ?? "crashed"));
         break;
     }
   }
@@ -481,7 +529,7 @@ export class GameWindow {
     if (p.name === HOST_STORE_BINDING) {
       if (!isOwnContext(this.contexts.get(p.executionContextId as number), this.mainFrameId)) return;
       const write = parseStoreWrite(p.payload);
-      if (write) this.journal?.write(write.key, write.value);
+      if (write) this.journal?.write(write.key, write.value, write.seq);
       else this.log("A store write of the page was refused: not a key and text of the game's store");
       return;
     }
@@ -542,27 +590,133 @@ export class GameWindow {
     }
   }
 
+  /**
+   * The copy's entries that may be newer than the page's own storage, laid in before the game's
+   * next document (at the start, and again before a crashed page is loaded anew).
+   */
+  private async addRestore(): Promise<void> {
+    const journal = this.journal;
+    if (!journal?.entries.size || !this.cdp || !this.session) return;
+    await this.dropRestore();
+    const source = restoreScript(restoreOrder(journal.entries, this.log), journal.lastSeq);
+    const added = await within(
+      this.cdp.send<{ identifier: string }>("Page.addScriptToEvaluateOnNewDocument", { source }, this.session),
+      CLOSE_TIMEOUT_MS,
+    ).catch(() => undefined);
+    this.restoreId = added?.identifier;
+  }
+
+  /** Once the page has its copy, later documents need none (the page's storage is the newer). */
+  private async dropRestore(): Promise<void> {
+    const identifier = this.restoreId;
+    if (!identifier || !this.cdp) return;
+    this.restoreId = undefined;
+    await within(
+      this.cdp.send("Page.removeScriptToEvaluateOnNewDocument", { identifier }, this.session),
+      CLOSE_TIMEOUT_MS,
+    ).catch(() => undefined);
+  }
+
+  /** The page's process died: the game is loaded again and resumes from its stored hand. */
+  private async onCrashed(status: string): Promise<void> {
+    if (this.closed || this.quitting) return;
+    const now = Date.now();
+    this.crashes.push(now);
+    while (this.crashes.length && now - this.crashes[0] > 60_000) this.crashes.shift();
+    if (this.crashes.length > MAX_CRASHES) {
+      this.log(`The game page crashed again (${status}); it has crashed ${this.crashes.length} times within a minute, so the program stops`);
+      this.exitFailed = true;
+      await this.close();
+      return;
+    }
+    this.log(`The game page crashed (${status}); it is loaded again and resumes the stored game`);
+    this.journal?.flush();
+    this.ownDocument = false;
+    // A crashed page answers nothing: a blank document gives it a new process first, then the
+    // copy is laid in for the game's document.
+    const s = (method: string, params: Record<string, unknown> = {}) =>
+      within(this.cdp?.send(method, params, this.session), CLOSE_TIMEOUT_MS);
+    try {
+      await s("Page.navigate", { url: "about:blank" });
+      // The page's own files are served by the host; offline emulation would cancel its document.
+      if (this.offline) {
+        this.offline = false;
+        await s("Network.emulateNetworkConditions", { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+      }
+      await this.addRestore();
+      // The first load after the switch may be cancelled by it; it is tried again.
+      for (let attempt = 0; attempt < 3 && !this.closed; attempt++) {
+        const ready = new Promise<boolean>((resolve) => {
+          this.onDocumentReady = () => resolve(true);
+          setTimeout(() => resolve(false), RELOAD_WAIT_MS).unref();
+        });
+        await s("Page.navigate", { url: this.url });
+        if (await ready) break;
+      }
+    } catch (error) {
+      this.log("The game page could not be loaded again:", error);
+    }
+  }
+
+  private exitFailed = false;
+  private onDocumentReady: (() => void) | undefined;
+  /** The game's page was closed (the user closed the window) before the browser ended. */
+  private pageClosed = false;
+
   private onClosed(failed = false): void {
     if (this.closed) return;
     this.closed = true;
     this.saver.cancel();
-    this.journal?.close();
     if (this.poll) clearInterval(this.poll);
-    this.cdp?.close();
-    if (this.child && this.child.exitCode === null) this.child.kill();
-    this.options.onClosed?.(failed);
+    void this.finish(failed || this.exitFailed);
   }
 
-  /** Closes the browser the way a user would, so that its next start is a clean one. */
-  async close(): Promise<void> {
-    if (this.closed) return;
+  /**
+   * The end of the window: the store calls still in the pipe are read and written to the copy,
+   * the browser is given a moment to write its own storage and exit, then the host is told.
+   */
+  private async finish(failed: boolean): Promise<void> {
+    const cdp = this.cdp;
     const child = this.child;
-    if (this.cdp && !this.cdp.isClosed && child && child.exitCode === null) {
+    const wait = (done: Promise<unknown>) =>
+      Promise.race([done, new Promise<void>((resolve) => setTimeout(resolve, CLOSE_TIMEOUT_MS))]);
+    if (cdp && !cdp.isClosed) await wait(new Promise<void>((resolve) => cdp.once("close", () => resolve())));
+    if (child && child.exitCode === null && child.signalCode === null) {
+      await wait(new Promise<void>((resolve) => child.once("exit", () => resolve())));
+      if (child.exitCode === null && child.signalCode === null) child.kill();
+    }
+    cdp?.close();
+    this.journal?.close();
+    // The browser ending by itself while the game's window was open is no quit of the user's.
+    const code = child?.exitCode ?? null;
+    const signal = child?.signalCode ?? null;
+    if (child && !this.quitting && (!this.pageClosed || signal || code)) {
+      this.log(`The browser ended unexpectedly (${signal ? `signal ${signal}` : `exit code ${code}`}); the game window is gone`);
+      this.exitFailed = true;
+    }
+    this.options.onClosed?.(failed || this.exitFailed);
+  }
+
+  /**
+   * Closes the browser the way a user would, so that its next start is a clean one. The page's
+   * store calls sent before now reach the copy first: an answer from the page comes after them.
+   */
+  async close(): Promise<void> {
+    if (this.closed || this.quitting) return;
+    this.quitting = true;
+    const child = this.child;
+    const cdp = this.cdp;
+    if (cdp && !cdp.isClosed && child && child.exitCode === null) {
+      const timeout = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+      if (this.session) {
+        await Promise.race([
+          cdp.send("Runtime.evaluate", { expression: "0" }, this.session).catch(() => undefined),
+          timeout(DRAIN_TIMEOUT_MS),
+        ]);
+      }
+      this.journal?.flush();
       const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
-      await Promise.race([
-        this.cdp.send("Browser.close").then(() => exited, () => undefined),
-        new Promise<void>((resolve) => setTimeout(resolve, CLOSE_TIMEOUT_MS)),
-      ]);
+      await Promise.race([cdp.send("Browser.close").then(() => exited, () => undefined), timeout(CLOSE_TIMEOUT_MS)]);
     }
     this.onClosed();
   }

@@ -1,6 +1,7 @@
-import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { chmodSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, statSync, symlinkSync, writeFileSync } from "node:fs";
 import { mkdir } from "node:fs/promises";
-import { createServer } from "node:net";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -9,7 +10,9 @@ import { fileFor, serve } from "./files";
 import { answerCall, chromiumArguments, routeRequest } from "./gameWindow";
 import { folders } from "./paths";
 import { checkedWebAddress, languageQuery, localeLanguages } from "./shell";
-import { acquireLock } from "./singleInstance";
+import { fileLayer } from "./fileLayer";
+import { privateRuntimeFolder } from "./privateRuntime";
+import { acquireLock, IDLE_MS } from "./singleInstance";
 import { createSaveTimer, getWindowConfig, setWindowConfig, windowConfigText } from "./windowConfig";
 
 const tempDir = () => mkdtempSync(join(tmpdir(), "host-test-"));
@@ -216,16 +219,90 @@ describe("single instance", () => {
     if (again.first) again.release();
   });
 
-  it("takes over a socket file that nobody answers on", async () => {
+  /** A socket file left behind as by a crash: its process killed while it listened. */
+  const leftSocket = (path: string) =>
+    execFileSync(process.execPath, [
+      "-e",
+      `require("node:net").createServer().listen(${JSON.stringify(path)}, () => process.kill(process.pid, "SIGKILL"))`,
+    ]).length;
+
+  it("takes over a socket file of ours that nobody answers on", async () => {
     const path = join(tempDir(), "instance.sock");
-    const stale = createServer();
-    await new Promise<void>((r) => stale.listen(path, r));
-    // Closing without removing the file leaves it behind, as after a crash.
-    await new Promise<void>((r) => stale.close(() => r()));
-    writeFileSync(path, "");
+    try {
+      leftSocket(path);
+    } catch {
+      // Killed, as meant.
+    }
+    expect(statSync(path).isSocket()).toBe(true);
     const lock = await acquireLock(path, () => undefined);
     expect(lock.first).toBe(true);
     if (lock.first) lock.release();
+  });
+
+  it.each([
+    ["a folder", (path: string) => mkdirSync(path), /is a folder/],
+    ["a plain file", (path: string) => writeFileSync(path, ""), /is not a socket/],
+    ["a link", (path: string) => symlinkSync("/tmp", path), /is a link/],
+  ])("never talks to or removes %s at the socket's path", async (_, make, message) => {
+    const path = join(tempDir(), "instance.sock");
+    make(path);
+    await expect(acquireLock(path, () => undefined)).rejects.toThrow(message);
+    expect(lstatSync(path)).toBeTruthy();
+  });
+
+  it("never talks to another user's socket", async () => {
+    const path = join(tempDir(), "instance.sock");
+    const focus = vi.fn();
+    const first = await acquireLock(path, focus);
+    const otherUser = (process.getuid?.() ?? 0) + 1;
+    await expect(acquireLock(path, () => undefined, fileLayer, otherUser)).rejects.toThrow(/another user/);
+    expect(focus).not.toHaveBeenCalled();
+    if (first.first) first.release();
+  });
+
+  it("closes a connection that says nothing for a few seconds", async () => {
+    const path = join(tempDir(), "instance.sock");
+    const lock = await acquireLock(path, () => undefined);
+    const idle = connect(path);
+    const closed = new Promise<void>((r) => idle.on("close", () => r()));
+    await new Promise<void>((r) => idle.once("connect", () => r()));
+    const started = Date.now();
+    await closed;
+    expect(Date.now() - started).toBeLessThan(IDLE_MS + 1500);
+    if (lock.first) lock.release();
+  });
+});
+
+describe("the private folder for sockets", () => {
+  const uid = process.getuid?.();
+
+  it("is the session's runtime folder when that is private, else a 0700 folder of ours under the temp folder", () => {
+    const runtime = tempDir();
+    chmodSync(runtime, 0o700);
+    expect(privateRuntimeFolder({ XDG_RUNTIME_DIR: runtime }, uid, tempDir())).toBe(join(runtime, "velvorin-hearts-lumera"));
+    const temp = tempDir();
+    chmodSync(runtime, 0o755);
+    const folder = privateRuntimeFolder({ XDG_RUNTIME_DIR: runtime }, uid, temp);
+    expect(folder).toBe(join(temp, `velvorin-hearts-lumera-${uid}`));
+    expect(statSync(folder).mode & 0o777).toBe(0o700);
+  });
+
+  it.each([
+    ["open to others", (path: string) => mkdirSync(path, { mode: 0o777 }), /open to other users/],
+    ["a link", (path: string) => symlinkSync(tempDir(), path), /not a folder/],
+  ])("refuses a folder placed there first that is %s", (_, make, message) => {
+    const temp = tempDir();
+    const path = join(temp, `velvorin-hearts-lumera-${uid}`);
+    make(path);
+    chmodSync(temp, 0o755);
+    if (!lstatSync(path).isSymbolicLink()) chmodSync(path, 0o777);
+    expect(() => privateRuntimeFolder({}, uid, temp)).toThrow(message);
+  });
+
+  it("refuses another user's folder", () => {
+    const temp = tempDir();
+    mkdirSync(join(temp, `velvorin-hearts-lumera-${(uid ?? 0) + 1}`), { mode: 0o700 });
+    expect(() => privateRuntimeFolder({}, (uid ?? 0) + 1, temp)).toThrow(/another user/);
   });
 });
 

@@ -1,11 +1,48 @@
 // The desktop main process: folders, one instance at a time, the game window with its remembered
 // geometry, and the command line's parameters for the page.
-import { existsSync, mkdirSync } from "node:fs";
-import { resolve } from "node:path";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 import { pageArguments } from "./args";
+import { checkWritable, privateFolder } from "./fileLayer";
 import { GameWindow } from "./gameWindow";
+import { hostLog, oneLine } from "./log";
 import { folders } from "./paths";
-import { acquireLock, lockPath } from "./singleInstance";
+import { privateRuntimeFolder } from "./privateRuntime";
+import { acquireLock, fallbackLockPath, type Lock, LockUnusable, lockPath } from "./singleInstance";
+
+/**
+ * The lock at its place in the user-data folder, or in a private folder of ours when that place
+ * cannot serve (a folder that cannot be written, something else at the socket's path); none when
+ * neither can, which has been said in one line.
+ */
+async function takeLock(userData: string, writable: boolean, onSecondStart: () => void): Promise<Lock | undefined> {
+  const fallback = () => fallbackLockPath(userData, privateRuntimeFolder());
+  if (writable) {
+    try {
+      return await acquireLock(lockPath(userData, process.platform, privateRuntimeFolder), onSecondStart);
+    } catch (error) {
+      if (!(error instanceof LockUnusable)) {
+        hostLog("The single-instance lock could not be taken:", error);
+        return undefined;
+      }
+      let other = "";
+      try {
+        other = fallback();
+      } catch (reason) {
+        hostLog(`${error.message}, and no private folder is at hand for it (${oneLine(reason)})`);
+        return undefined;
+      }
+      hostLog(`${error.message}; ${other} is used instead`);
+    }
+  }
+  try {
+    return await acquireLock(fallback(), onSecondStart);
+  } catch (error) {
+    hostLog("The single-instance lock could not be taken:", error);
+    return undefined;
+  }
+}
 
 export async function hostMain(argv: readonly string[] = process.argv.slice(2)): Promise<void> {
   const places = folders();
@@ -15,13 +52,22 @@ export async function hostMain(argv: readonly string[] = process.argv.slice(2)):
     process.exitCode = 1;
     return;
   }
+  let writable = true;
   try {
-    mkdirSync(places.userData, { recursive: true });
+    privateFolder(places.userData);
+    checkWritable(places.userData);
   } catch (error) {
-    console.error("The user-data folder could not be made:", error);
+    writable = false;
+    hostLog(
+      `The user-data folder ${places.userData} cannot be written (${oneLine(error)}); the game starts, but nothing of this run is kept (the game, the settings, the window's place)`,
+    );
   }
   let window: GameWindow | undefined;
-  const lock = await acquireLock(lockPath(places.userData), () => void window?.focus());
+  const lock = await takeLock(places.userData, writable, () => void window?.focus());
+  if (!lock) {
+    process.exitCode = 1;
+    return;
+  }
   if (!lock.first) {
     console.log("Hearts Lumera is already running; its window was brought to the front.");
     return;
@@ -36,24 +82,30 @@ export async function hostMain(argv: readonly string[] = process.argv.slice(2)):
     process.exitCode = 1;
     return;
   }
+  // The browser needs a profile it can write; for a run that keeps nothing it gets one of its own.
+  const profile = writable ? undefined : mkdtempSync(join(tmpdir(), "velvorin-hearts-lumera-profile-"));
   const args = pageArguments(argv);
   window = new GameWindow({
     folders: places,
     root,
     args,
+    readOnly: !writable,
+    profile,
     trace: process.env.HEARTS_LUMERA_TRACE ? (line) => console.error(`[page] ${line}`) : undefined,
     onClosed: (failed) => {
       lock.release();
+      if (profile) rmSync(profile, { recursive: true, force: true });
       process.exit(failed ? 1 : 0);
     },
   });
   const quit = () => void window?.close();
   process.on("SIGINT", quit);
   process.on("SIGTERM", quit);
+  process.on("SIGHUP", quit);
   await window.open();
 }
 
 hostMain().catch((error) => {
-  console.error("The game could not be started:", error);
+  hostLog("The game could not be started:", error);
   process.exit(1);
 });

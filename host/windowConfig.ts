@@ -1,9 +1,8 @@
 // The window's geometry between runs: one compact JSON record in the user-data folder, written
 // 500 ms after the last move or resize. A missing or damaged file gives the fallback record; a
 // failed write is a console line and nothing more.
-import { closeSync, mkdirSync, openSync, readFileSync } from "node:fs";
-import { writeFile } from "node:fs/promises";
 import { dirname } from "node:path";
+import { APPEND_FLAGS, describeError, FILE_MODE, fileLayer, privateFolder, readOwnFile, refuseLink, replaceFile } from "./fileLayer";
 
 export interface WindowConfig {
   x?: number;
@@ -31,14 +30,17 @@ export function fallbackConfig(workArea: Size | undefined): WindowConfig {
  * Reads the geometry file, creating it empty when it is missing. Whatever parses is used member
  * by member; anything else (empty, damaged, unreadable, not an object) gives the fallback.
  */
-export function getWindowConfig(file: string, workArea?: Size, log: Log = console.error): WindowConfig {
+export function getWindowConfig(file: string, workArea?: Size, log: Log = console.error, create = true): WindowConfig {
   let text = "";
   try {
-    mkdirSync(dirname(file), { recursive: true });
-    closeSync(openSync(file, "a+"));
-    text = readFileSync(file, "utf8");
+    if (create) {
+      privateFolder(dirname(file));
+      refuseLink(file);
+      fileLayer.close(fileLayer.open(file, APPEND_FLAGS, FILE_MODE));
+    }
+    text = readOwnFile(file)?.toString("utf8") ?? "";
   } catch (error) {
-    log("The window geometry file could not be opened:", error);
+    log(`The window geometry file could not be opened (${describeError(error)})`);
     return fallbackConfig(workArea);
   }
   // A new install has an empty file: that is no geometry yet, not a fault worth a console line.
@@ -76,9 +78,11 @@ export function setWindowConfig(
   config: Required<WindowConfig>,
   log: Log = console.error,
 ): Promise<void> {
-  return writeFile(file, windowConfigText(config)).catch((error: unknown) => {
-    log("The window geometry could not be saved:", error);
-  });
+  return Promise.resolve()
+    .then(() => void replaceFile(file, windowConfigText(config)))
+    .catch((error: unknown) => {
+      log(`The window geometry could not be saved (${describeError(error)})`);
+    });
 }
 
 /**

@@ -1,0 +1,127 @@
+// Every file the host writes goes through this one layer, so that a fault of the disk (full,
+// read-only, a link where a file should be) can be given to the real host in a drill without a
+// real disk that fails. The program's own files are private: the folders 0700, the files 0600,
+// and nothing is written through a symbolic link.
+import * as fs from "node:fs";
+import { randomBytes } from "node:crypto";
+import { basename, dirname, join } from "node:path";
+
+export interface FileLayer {
+  mkdir(path: string, mode: number): void;
+  open(path: string, flags: number, mode?: number): number;
+  write(fd: number, data: string): number;
+  fsync(fd: number): void;
+  close(fd: number): void;
+  rename(from: string, to: string): void;
+  unlink(path: string): void;
+  read(path: string): Buffer;
+  /** The entry at the path itself (a link is not followed), or none when nothing is there. */
+  lstat(path: string): fs.Stats | undefined;
+  chmod(path: string, mode: number): void;
+}
+
+export const fileLayer: FileLayer = {
+  mkdir: (path, mode) => void fs.mkdirSync(path, { recursive: true, mode }),
+  open: (path, flags, mode) => fs.openSync(path, flags, mode),
+  write: (fd, data) => fs.writeSync(fd, data),
+  fsync: (fd) => fs.fsyncSync(fd),
+  close: (fd) => fs.closeSync(fd),
+  rename: (from, to) => fs.renameSync(from, to),
+  unlink: (path) => fs.unlinkSync(path),
+  read: (path) => fs.readFileSync(path),
+  lstat: (path) => {
+    try {
+      return fs.lstatSync(path);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === "ENOENT") return undefined;
+      throw error;
+    }
+  },
+  chmod: (path, mode) => fs.chmodSync(path, mode),
+};
+
+export const FOLDER_MODE = 0o700;
+export const FILE_MODE = 0o600;
+const { O_WRONLY, O_CREAT, O_EXCL, O_APPEND, O_NOFOLLOW, O_RDONLY } = fs.constants;
+/** Appending to a file of ours: created private, never through a link. */
+export const APPEND_FLAGS = O_WRONLY | O_CREAT | O_APPEND | (O_NOFOLLOW ?? 0);
+/** Reading a file of ours, never through a link. */
+export const READ_FLAGS = O_RDONLY | (O_NOFOLLOW ?? 0);
+/** A new temporary file: it must not exist yet (so no link or other file placed there is used). */
+const TEMP_FLAGS = O_WRONLY | O_CREAT | O_EXCL | (O_NOFOLLOW ?? 0);
+
+/** The error's code and message on one line (a user is never shown a stack). */
+export function describeError(error: unknown): string {
+  if (error instanceof Error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    return code && !error.message.startsWith(code) ? `${code}: ${error.message}` : error.message;
+  }
+  return String(error);
+}
+
+/** A link where one of our files should be is refused: writing through it would change its target. */
+export class LinkRefused extends Error {
+  constructor(readonly path: string) {
+    super(`${path} is a symbolic link; the program does not write through it`);
+  }
+}
+
+/** Throws `LinkRefused` when the path is a link. */
+export function refuseLink(path: string, layer: FileLayer = fileLayer): void {
+  if (layer.lstat(path)?.isSymbolicLink()) throw new LinkRefused(path);
+}
+
+/** Makes a folder of ours private, creating it (and its parents) when missing. */
+export function privateFolder(path: string, layer: FileLayer = fileLayer): void {
+  layer.mkdir(path, FOLDER_MODE);
+  const stat = layer.lstat(path);
+  if (stat?.isSymbolicLink()) throw new LinkRefused(path);
+  if (stat && (stat.mode & 0o777) !== FOLDER_MODE) layer.chmod(path, FOLDER_MODE);
+}
+
+/** The file's bytes, or none when it does not exist; a link is refused. */
+export function readOwnFile(path: string, layer: FileLayer = fileLayer): Buffer | undefined {
+  const stat = layer.lstat(path);
+  if (!stat) return undefined;
+  if (stat.isSymbolicLink()) throw new LinkRefused(path);
+  return layer.read(path);
+}
+
+/**
+ * Replaces a file whole: the text goes to a new, randomly named temporary file beside it (created
+ * exclusively, so nothing placed there beforehand is written into), synced, then renamed over it.
+ */
+export function replaceFile(path: string, text: string, layer: FileLayer = fileLayer): number {
+  refuseLink(path, layer);
+  const temp = join(dirname(path), `.${basename(path)}.${randomBytes(6).toString("hex")}.tmp`);
+  let fd: number | undefined = layer.open(temp, TEMP_FLAGS, FILE_MODE);
+  try {
+    const size = layer.write(fd, text);
+    layer.fsync(fd);
+    layer.close(fd);
+    fd = undefined;
+    layer.rename(temp, path);
+    return size;
+  } catch (error) {
+    if (fd !== undefined) {
+      try {
+        layer.close(fd);
+      } catch {
+        // The write's own error is the one to report.
+      }
+    }
+    try {
+      layer.unlink(temp);
+    } catch {
+      // Nothing was left, or nothing can be done.
+    }
+    throw error;
+  }
+}
+
+/** Whether a file can be made in the folder: a new temporary file is made and removed again. */
+export function checkWritable(folder: string, layer: FileLayer = fileLayer): void {
+  const temp = join(folder, `.write-check.${randomBytes(6).toString("hex")}`);
+  layer.close(layer.open(temp, TEMP_FLAGS, FILE_MODE));
+  layer.unlink(temp);
+}
