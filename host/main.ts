@@ -16,7 +16,11 @@ import { acquireLock, fallbackLockPath, type Lock, LockUnusable, lockPath } from
  * cannot serve (a folder that cannot be written, something else at the socket's path); none when
  * neither can, which has been said in one line.
  */
-async function takeLock(userData: string, writable: boolean, onSecondStart: () => void): Promise<Lock | undefined> {
+async function takeLock(
+  userData: string,
+  writable: boolean,
+  onSecondStart: () => void,
+): Promise<Lock | undefined> {
   const fallback = () => fallbackLockPath(userData, privateRuntimeFolder());
   if (writable) {
     try {
@@ -59,7 +63,7 @@ export async function hostMain(argv: readonly string[] = process.argv.slice(2)):
   } catch (error) {
     writable = false;
     hostLog(
-      `The user-data folder ${places.userData} cannot be written (${oneLine(error)}); the game starts, but nothing of this run is kept (the game, the settings, the window's place)`,
+      `The user-data folder ${places.userData} cannot be written (${(error as NodeJS.ErrnoException).code ?? oneLine(error)}); the game starts, but nothing of this run is kept (the game, the settings, the window's place)`,
     );
   }
   let window: GameWindow | undefined;

@@ -66,7 +66,8 @@ function diskThatFills() {
   const layer: FileLayer = {
     ...fileLayer,
     write: (fd, data) => {
-      if (state.full) throw Object.assign(new Error("ENOSPC: no space left on device, write"), { code: "ENOSPC" });
+      if (state.full)
+        throw Object.assign(new Error("ENOSPC: no space left on device, write"), { code: "ENOSPC" });
       state.writes += 1;
       return fileLayer.write(fd, data);
     },
@@ -85,7 +86,8 @@ describe("the store's journal", () => {
   let file: string;
   let logged: string[];
   const log = (...args: unknown[]) => void logged.push(args.map(String).join(" "));
-  const open = (options: Parameters<typeof StoreJournal.open>[1] = {}) => StoreJournal.open(file, { log, ...options });
+  const open = (options: Parameters<typeof StoreJournal.open>[1] = {}) =>
+    StoreJournal.open(file, { log, ...options });
 
   beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), "store-journal-"));
@@ -124,21 +126,28 @@ describe("the store's journal", () => {
   });
 
   it("keeps a damaged journal aside, one backup, and skips its unreadable lines with a console line", () => {
-    writeFileSync(file, `${write(PLAYS, "[[0,1]]", 1)}\ngarbage\n${write("velvorin.hearts.gameLevel", "2", 2)}\n{"key":"velvorin.hea`);
+    writeFileSync(
+      file,
+      `${write(PLAYS, "[[0,1]]", 1)}\ngarbage\n${write("velvorin.hearts.gameLevel", "2", 2)}\n{"key":"velvorin.hea`,
+    );
     const journal = open();
     expect(entriesOf(journal)).toEqual({
       [PLAYS]: { value: "[[0,1]]", seq: 1 },
       "velvorin.hearts.gameLevel": { value: "2", seq: 2 },
     });
     expect(readFileSync(`${file}${DAMAGED_SUFFIX}`, "utf8")).toContain("garbage");
-    expect(logged).toEqual([expect.stringContaining("2 unreadable line"), expect.stringContaining(DAMAGED_SUFFIX)]);
+    expect(logged).toEqual([
+      expect.stringMatching(new RegExp(`2 unreadable line.*kept as .*\\${DAMAGED_SUFFIX}`)),
+    ]);
     journal.write("velvorin.hearts.sound", "false", 3);
     journal.close();
     expect(readFileSync(file, "utf8").split("\n").filter(Boolean)).toHaveLength(3);
     // The next damage replaces the backup.
     writeFileSync(file, Buffer.from([0xff, 0x00, 0xfe, 0x0a, 0x7b, 0x0a, 0x22]));
     expect(open().entries.size).toBe(0);
-    expect(readFileSync(`${file}${DAMAGED_SUFFIX}`)).toEqual(Buffer.from([0xff, 0x00, 0xfe, 0x0a, 0x7b, 0x0a, 0x22]));
+    expect(readFileSync(`${file}${DAMAGED_SUFFIX}`)).toEqual(
+      Buffer.from([0xff, 0x00, 0xfe, 0x0a, 0x7b, 0x0a, 0x22]),
+    );
   });
 
   it("puts a journal that missed a write aside as stale, and takes it in by the newest write at the next start", () => {
@@ -154,12 +163,15 @@ describe("the store's journal", () => {
     journal.flush();
     expect(existsSync(file)).toBe(false);
     expect(existsSync(`${file}${STALE_SUFFIX}`)).toBe(true);
-    expect(logged).toEqual([expect.stringContaining("ENOSPC"), expect.stringContaining(STALE_SUFFIX)]);
+    expect(logged).toEqual([expect.stringMatching(new RegExp(`ENOSPC.*kept as .*\\${STALE_SUFFIX}`))]);
     // Killed; at the next start a newer journal also holds a later write of one key.
     writeFileSync(file, `${write(SHUFFLE, "[8]", 9)}\n`);
     logged = [];
     const again = open();
-    expect(entriesOf(again)).toEqual({ [PLAYS]: { value: "[1]", seq: 1 }, [SHUFFLE]: { value: "[8]", seq: 9 } });
+    expect(entriesOf(again)).toEqual({
+      [PLAYS]: { value: "[1]", seq: 1 },
+      [SHUFFLE]: { value: "[8]", seq: 9 },
+    });
     expect(existsSync(`${file}${STALE_SUFFIX}`)).toBe(false);
     expect(logged).toEqual([expect.stringContaining("taken into the new one")]);
   });
@@ -178,7 +190,10 @@ describe("the store's journal", () => {
     now = 6000;
     journal.write(SHUFFLE, "[5]", 3);
     expect(logged.at(-1)).toContain("written again");
-    expect(entriesOf(open())).toEqual({ [PLAYS]: { value: "[1,2]", seq: 2 }, [SHUFFLE]: { value: "[5]", seq: 3 } });
+    expect(entriesOf(open())).toEqual({
+      [PLAYS]: { value: "[1,2]", seq: 2 },
+      [SHUFFLE]: { value: "[5]", seq: 3 },
+    });
   });
 
   it("on a folder that cannot be written, reads the copy and writes nothing, without a line of its own", () => {
@@ -221,13 +236,24 @@ describe("the restore", () => {
       (line) => void logged.push(String(line)),
       1000,
     );
-    expect(order.map(([key]) => key)).toEqual([PLAYS, "velvorin.hearts.theme", "velvorin.hearts.aaa", "velvorin.hearts.zzz"]);
+    expect(order.map(([key]) => key)).toEqual([
+      PLAYS,
+      "velvorin.hearts.theme",
+      "velvorin.hearts.aaa",
+      "velvorin.hearts.zzz",
+    ]);
     expect(logged).toEqual([expect.stringMatching(/velvorin\.hearts\.big \(2000 characters\)/)]);
   });
 });
 
 describe("the restore script", () => {
-  const run = (source: string, origin: string, top = true, stored: Record<string, string> = {}, quota = Infinity) => {
+  const run = (
+    source: string,
+    origin: string,
+    top = true,
+    stored: Record<string, string> = {},
+    quota = Infinity,
+  ) => {
     const local = memoryStorage({
       [PLAYS]: "[[0,1]]",
       [SHUFFLE]: "[1,2]",
@@ -277,7 +303,13 @@ describe("the restore script", () => {
 
   it("names an entry the page's storage refuses and goes on with the rest", () => {
     const { local, errors } = run(
-      restoreScript([["velvorin.hearts.huge", "x".repeat(100), 1], [PLAYS, "[[2,3]]", 2]], 2),
+      restoreScript(
+        [
+          ["velvorin.hearts.huge", "x".repeat(100), 1],
+          [PLAYS, "[[2,3]]", 2],
+        ],
+        2,
+      ),
       APP_ORIGIN,
       true,
       {},

@@ -79,7 +79,10 @@ function merge(entries: MirrorEntries, write: StoreWrite): void {
  * The entries of a journal's text, the newest write of a key winning. A line that does not read
  * (the torn end of a write the program died in, or damage) is skipped and counted.
  */
-export function readJournal(text: string, into: MirrorEntries = new Map()): { entries: MirrorEntries; unreadable: number } {
+export function readJournal(
+  text: string,
+  into: MirrorEntries = new Map(),
+): { entries: MirrorEntries; unreadable: number } {
   let unreadable = 0;
   for (const line of text.split("\n")) {
     if (line.trim() === "") continue;
@@ -130,7 +133,7 @@ export class StoreJournal {
     const log = options.log ?? console.error;
     const files = options.files ?? fileLayer;
     const entries: MirrorEntries = new Map();
-    let damaged = false;
+    let damaged = "";
     const stale = `${file}${STALE_SUFFIX}`;
     let staleRead = false;
     for (const path of [stale, file]) {
@@ -138,8 +141,8 @@ export class StoreJournal {
       try {
         const size = files.lstat(path)?.size ?? 0;
         if (size > MAX_JOURNAL_BYTES) {
-          log(`The store's copy ${path} is too large to be one (${size} bytes); it is not read`);
-          damaged = path === file;
+          if (path === file) damaged = `is too large to be one (${size} bytes); it was not read`;
+          else log(`The store's copy ${path} is too large to be one (${size} bytes); it was not read`);
           continue;
         }
         bytes = readOwnFile(path, files);
@@ -150,14 +153,11 @@ export class StoreJournal {
       if (bytes === undefined) continue;
       const { unreadable } = readJournal(bytes.toString("utf8"), entries);
       if (path === stale) staleRead = true;
-      else if (unreadable > 0) {
-        log(`The store's copy had ${unreadable} unreadable line(s); they were skipped`);
-        damaged = true;
-      }
+      else if (unreadable > 0) damaged = `had ${unreadable} unreadable line(s); they were skipped`;
     }
     const journal = new StoreJournal(file, entries, options);
     if (options.readOnly) return journal;
-    if (damaged) journal.keepAside(file, `${file}${DAMAGED_SUFFIX}`, "the damaged file is kept as");
+    if (damaged) journal.keepAside(file, `${file}${DAMAGED_SUFFIX}`, damaged);
     if (journal.compact() && staleRead) {
       // Everything it held is in the new journal now, by the same rule of the newest write.
       try {
@@ -242,19 +242,21 @@ export class StoreJournal {
     this.failedAt = this.now();
     this.closeFile();
     if (!first) return;
-    this.log(
-      `The store's copy could not be written (${describeError(error)}); the browser's own storage is all that is kept for now`,
+    this.keepAside(
+      this.file,
+      `${this.file}${STALE_SUFFIX}`,
+      `could not be written (${describeError(error)}); the browser's own storage is all that is kept for now`,
     );
-    this.keepAside(this.file, `${this.file}${STALE_SUFFIX}`, "it is kept as");
   }
 
-  private keepAside(from: string, to: string, said: string): void {
+  /** Renames the file aside (replacing what was kept there before), with one line saying why. */
+  private keepAside(from: string, to: string, why: string): void {
     try {
       if (!this.files.lstat(from)) return;
       this.files.rename(from, to);
-      this.log(`The store's copy ${from}: ${said} ${to}`);
+      this.log(`The store's copy ${from} ${why}; it is kept as ${to}`);
     } catch (error) {
-      this.log(`The store's copy ${from} could not be put aside (${describeError(error)})`);
+      this.log(`The store's copy ${from} ${why}; it could not be put aside (${describeError(error)})`);
     }
   }
 
@@ -342,7 +344,9 @@ export function restoreOrder(
   for (const [key, entry] of ranked) {
     const size = weight(key, entry);
     if (size > left) {
-      log(`The stored copy of ${key} (${entry.value?.length ?? 0} characters) does not fit in the page's storage; it is not restored`);
+      log(
+        `The stored copy of ${key} (${entry.value?.length ?? 0} characters) does not fit in the page's storage; it is not restored`,
+      );
       continue;
     }
     left -= size;

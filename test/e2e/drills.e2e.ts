@@ -1,11 +1,12 @@
 // The desktop window killed a moment after the human's card: the restarted game must hold every
 // card played before the kill, not only those the browser had already written to disk.
-import { mkdtempSync, rmSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { afterAll, beforeAll, expect, it } from "vitest";
-import { type Display, startDisplay, startHost } from "../../tools/drills/host";
-import { PREFIX, passAndPlay, storedKeys, waitStarted } from "../../tools/drills/page";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Display, type RunningHost, startDisplay, startHost, userDataOf } from "../../tools/drills/host";
+import { PREFIX, passAndPlay, storedKeys, storedPlays, waitStarted } from "../../tools/drills/page";
 
 const dist = resolve(process.env.DIST_DIR ?? resolve(import.meta.dirname, "../../dist"));
 let display: Display;
@@ -39,3 +40,66 @@ it("keeps every card played before the host and its browser are killed", async (
     await host.close();
   }
 }, 60_000);
+
+describe("the host under faults", () => {
+  const fresh = () => mkdtempSync(join(home, "fault-"));
+  /** The host's lines, with none of them a stack trace. */
+  const said = (host: RunningHost) => {
+    expect(host.stderr()).not.toMatch(/^\s+at /m);
+    return host.stderr().trim().split("\n").filter(Boolean);
+  };
+
+  it.each([
+    ["a user-data folder that cannot be written", (h: string) => ({ faults: `readonly=${userDataOf(h)}` }), /cannot be written \(EROFS\)/],
+    [
+      "a folder at the single-instance socket's path",
+      (h: string) => {
+        mkdirSync(join(userDataOf(h), "instance.sock"), { recursive: true });
+        return {};
+      },
+      /instance\.sock is a folder; .* is used instead/,
+    ],
+  ])("starts with %s, saying so in one line", async (_, setUp, line) => {
+    const h = fresh();
+    const host = await startHost({ dist, home: h, display: display.name, ...setUp(h) });
+    try {
+      await waitStarted(host.page);
+    } finally {
+      await host.close();
+    }
+    expect(said(host)).toEqual([expect.stringMatching(line)]);
+  }, 60_000);
+
+  it("exits with a failure and one line when the browser's main process is killed", async () => {
+    const h = fresh();
+    const host = await startHost({ dist, home: h, display: display.name });
+    try {
+      await waitStarted(host.page);
+      const browser = execFileSync("pgrep", ["-o", "-f", `user-data-dir=${join(userDataOf(h), "browser")}`], { encoding: "utf8" });
+      process.kill(Number(browser.trim()), "SIGKILL");
+      expect((await host.exited).code).toBe(1);
+    } finally {
+      await host.kill();
+    }
+    expect(said(host)).toEqual([expect.stringMatching(/browser ended unexpectedly \(signal SIGKILL\)/)]);
+  }, 60_000);
+
+  it("loads a crashed page again, at the stored card", async () => {
+    const h = fresh();
+    const host = await startHost({ dist, home: h, display: display.name });
+    try {
+      await waitStarted(host.page);
+      await passAndPlay(host.page, 1);
+      const before = await storedPlays(host.page);
+      const session = await host.page.context().newCDPSession(host.page);
+      void session.send("Page.crash").catch(() => undefined);
+      await new Promise((r) => setTimeout(r, 1000));
+      const page = await host.reconnect();
+      await waitStarted(page);
+      expect(await storedPlays(page)).toBeGreaterThanOrEqual(before);
+    } finally {
+      await host.close();
+    }
+    expect(said(host)).toEqual([expect.stringMatching(/page crashed .* loaded again/)]);
+  }, 90_000);
+});

@@ -51,6 +51,12 @@ export interface RunningHost {
   kill(): Promise<void>;
   /** Closes the window as a user would and waits for the host to quit. */
   close(): Promise<void>;
+  /** Connects anew (a page that crashed keeps no handle) and gives the game's page. */
+  reconnect(): Promise<Page>;
+  /** What the host has written to its error output so far. */
+  stderr(): string;
+  /** The host's exit: its code, or the signal that ended it. */
+  exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
 }
 
 export interface HostOptions {
@@ -60,6 +66,9 @@ export interface HostOptions {
   display: string;
   args?: string[];
   timeoutMs?: number;
+  /** Faults of the host's file layer (see faults.ts). */
+  faults?: string;
+  env?: NodeJS.ProcessEnv;
 }
 
 export const userDataOf = (home: string) => join(home, "config", "Velvorin", "Hearts Lumera");
@@ -79,50 +88,72 @@ export async function startHost(o: HostOptions): Promise<RunningHost> {
   mkdirSync(o.home, { recursive: true });
   const port = await freePort();
   const launcher = join(o.home, "chromium-debug.sh");
-  const real = execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" }).trim();
-  writeFileSync(launcher, `#!/bin/sh\nexec ${real} --remote-debugging-port=${port} --remote-debugging-address=127.0.0.1 "$@"\n`);
+  const real = execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], {
+    encoding: "utf8",
+  }).trim();
+  writeFileSync(
+    launcher,
+    `#!/bin/sh\nexec ${real} --remote-debugging-port=${port} --remote-debugging-address=127.0.0.1 "$@"\n`,
+  );
   chmodSync(launcher, 0o755);
-  const proc = spawn(process.execPath, ["--import", "tsx", join(ROOT, "host/main.ts"), ...(o.args ?? [])], {
-    cwd: ROOT,
-    detached: true,
-    stdio: ["ignore", "ignore", "pipe"],
-    env: {
-      ...process.env,
-      DISPLAY: o.display,
-      HOME: o.home,
-      XDG_CONFIG_HOME: join(o.home, "config"),
-      XDG_CACHE_HOME: join(o.home, "cache"),
-      HEARTS_LUMERA_DIST: o.dist,
-      CHROMIUM_PATH: launcher,
+  const preload = o.faults ? ["--import", join(ROOT, "tools/drills/faults.ts")] : [];
+  const proc = spawn(
+    process.execPath,
+    ["--import", "tsx", ...preload, join(ROOT, "host/main.ts"), ...(o.args ?? [])],
+    {
+      cwd: ROOT,
+      detached: true,
+      stdio: ["ignore", "ignore", "pipe"],
+      env: {
+        ...process.env,
+        DISPLAY: o.display,
+        HOME: o.home,
+        XDG_CONFIG_HOME: join(o.home, "config"),
+        XDG_CACHE_HOME: join(o.home, "cache"),
+        HEARTS_LUMERA_DIST: o.dist,
+        CHROMIUM_PATH: launcher,
+        HEARTS_LUMERA_FAULTS: o.faults ?? "",
+        ...o.env,
+      },
     },
-  });
+  );
   let stderr = "";
   proc.stderr?.on("data", (d) => {
     stderr += String(d);
   });
   let exited = false;
-  proc.on("exit", () => {
-    exited = true;
-  });
-  const end = Date.now() + (o.timeoutMs ?? 30_000);
+  const exit = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
+    proc.on("exit", (code, signal) => {
+      exited = true;
+      resolve({ code, signal });
+    }),
+  );
+  let end = Date.now() + (o.timeoutMs ?? 30_000);
   let browser: Browser | undefined;
-  while (!browser) {
-    if (exited) throw new Error(`the host quit at start: ${stderr.trim().split("\n").at(-1) ?? ""}`);
-    if (Date.now() > end) throw new Error("the host's browser never answered");
-    try {
-      browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`, { timeout: 2000 });
-    } catch {
-      await sleep(200);
-    }
-  }
   let page: Page | undefined;
-  while (!page) {
-    page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith(APP_ORIGIN));
-    if (!page) {
-      if (Date.now() > end) throw new Error("the game window never loaded the game");
-      await sleep(200);
+  const connect = async () => {
+    while (!browser) {
+      if (exited) throw new Error(`the host quit at start: ${stderr.trim().split("\n").at(-1) ?? ""}`);
+      if (Date.now() > end) throw new Error("the host's browser never answered");
+      try {
+        browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`, { timeout: 2000 });
+      } catch {
+        await sleep(200);
+      }
     }
-  }
+    while (!page) {
+      page = browser
+        .contexts()
+        .flatMap((c) => c.pages())
+        .find((p) => p.url().startsWith(APP_ORIGIN));
+      if (!page) {
+        if (Date.now() > end) throw new Error("the game window never loaded the game");
+        await sleep(200);
+      }
+    }
+    return page;
+  };
+  await connect();
   const killAll = async () => {
     if (proc.pid && !exited) {
       try {
@@ -141,10 +172,21 @@ export async function startHost(o: HostOptions): Promise<RunningHost> {
     }
     for (let i = 0; i < 50 && (!exited || pidsUnder(o.home).length); i++) await sleep(100);
   };
-  return {
+  const running: RunningHost = {
     proc,
-    browser,
-    page,
+    browser: browser as Browser,
+    page: page as Page,
+    stderr: () => stderr,
+    async reconnect() {
+      await browser?.close().catch(() => undefined);
+      browser = undefined;
+      page = undefined;
+      end = Date.now() + (o.timeoutMs ?? 30_000);
+      running.page = await connect();
+      running.browser = browser as unknown as Browser;
+      return running.page;
+    },
+    exited: exit,
     kill: async () => {
       await killAll();
       await browser?.close().catch(() => undefined);
@@ -156,4 +198,5 @@ export async function startHost(o: HostOptions): Promise<RunningHost> {
       await killAll();
     },
   };
+  return running;
 }

@@ -8,18 +8,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { seededRandom } from "../../opponents/random";
-import { trickWinner } from "../soak/referee";
+import { QUEEN_HAND_FIELD } from "../../engine/statistics";
+import { QUEEN_OF_SPADES, trickWinner } from "../soak/referee";
 import { type RunningHost, startDisplay, startHost } from "./host";
-import { atPassing, movable, PREFIX, privateBuild, waitStarted } from "./page";
+import { atPassing, HAND_KEYS, movable, option, PREFIX, privateBuild, waitStarted } from "./page";
 
 type Moment = "deal" | "pass" | "gather" | "decision" | "standings";
 const MOMENTS: Moment[] = ["deal", "pass", "gather", "decision", "standings"];
-
-function option(name: string, fallback: number): number {
-  const i = process.argv.indexOf(`--${name}`);
-  const v = i >= 0 ? Number(process.argv[i + 1]) : fallback;
-  return Number.isInteger(v) && v > 0 ? v : fallback;
-}
 
 interface TableState {
   deal: string | null;
@@ -27,7 +22,8 @@ interface TableState {
   round: string | null;
   selected0: string | null;
   totals: (string | null)[];
-  records: string;
+  /** The statistics, omnibus statistics, rankings and omnibus rankings, as stored. */
+  records: (string | null)[];
   passing: boolean;
   humansTurn: boolean;
   buttonShown: boolean;
@@ -36,8 +32,7 @@ interface TableState {
 
 async function readState(page: Page): Promise<TableState> {
   // Plain expressions only: the page runs this as it is, without the helpers a bundler adds.
-  const raw = await page.evaluate((prefix) => {
-    const keys = ["currentShuffle", "currentGameState", "currentRound", "selected0", "oldScore0", "oldScore1", "oldScore2", "oldScore3"];
+  const raw = await page.evaluate(({ prefix, keys }) => {
     const v: Record<string, string | null> = {};
     for (const key of keys) v[key] = localStorage.getItem(prefix + key);
     let plays: unknown = [];
@@ -52,14 +47,16 @@ async function readState(page: Page): Promise<TableState> {
       round: v.currentRound,
       selected0: v.selected0,
       totals: [v.oldScore0, v.oldScore1, v.oldScore2, v.oldScore3],
-      records: ["statistics", "omnibusStatistics", "rankings", "omnibusRankings"].map((key) => localStorage.getItem(prefix + key)).join("|"),
+      records: ["statistics", "omnibusStatistics", "rankings", "omnibusRankings"].map((key) =>
+        localStorage.getItem(prefix + key),
+      ),
       humansTurn:
         document.querySelector(".info-board.board-0 img.highlight") !== null &&
         document.querySelectorAll("#game-region .poker-card.movable").length > 0,
       buttonShown: document.querySelector("#play-button.show") !== null,
       gameOver: document.querySelector("#end-message.show") !== null,
     };
-  }, PREFIX);
+  }, { prefix: PREFIX, keys: HAND_KEYS });
   return { ...raw, passing: await atPassing(page) };
 }
 
@@ -74,12 +71,60 @@ function nextSeat(plays: [number, number][]): number | undefined {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/**
+ * The records as they must read after the restart. A kill while the last stored trick was still
+ * being gathered leaves its queen of spades uncounted; the resume counts it (once: the record keeps
+ * the hand's mark), so the human's taken or given queen is one more then.
+ */
+function recordsDue(before: TableState): (string | null)[][] {
+  const due = [before.records];
+  const n = before.plays.length;
+  if (n === 0 || n % 4 !== 0) return due;
+  const trick = before.plays.slice(-4);
+  const queen = trick.find(([, card]) => card === QUEEN_OF_SPADES);
+  if (!queen) return due;
+  const winner = trick[trickWinner(trick.map(([, card]) => card))][0];
+  const field = winner === 0 ? "queenOfSpadesTaken" : queen[0] === 0 ? "queenOfSpadesGiven" : undefined;
+  if (!field) return due;
+  // Whichever of the two statistics records the game keeps now.
+  for (const index of [0, 1]) {
+    let record: Record<string, unknown> = {};
+    try {
+      record = JSON.parse(before.records[index] ?? "{}") ?? {};
+    } catch {
+      continue;
+    }
+    const counted = { ...record, [field]: (Number(record[field]) || 0) + 1 };
+    const records = [...before.records];
+    records[index] = JSON.stringify(counted);
+    due.push(records);
+  }
+  return due;
+}
+
+/** The records compared without the hand's mark of a counted queen, and without the order of their members. */
+const sameRecords = (a: (string | null)[], b: (string | null)[]) =>
+  a.every((text, i) => {
+    if (text === b[i]) return true;
+    try {
+      const [x, y] = [JSON.parse(text ?? "null"), JSON.parse(b[i] ?? "null")];
+      if (typeof x !== "object" || typeof y !== "object" || !x || !y) return false;
+      delete x[QUEEN_HAND_FIELD];
+      delete y[QUEEN_HAND_FIELD];
+      const keys = [...new Set([...Object.keys(x), ...Object.keys(y)])];
+      return keys.every((k) => JSON.stringify(x[k]) === JSON.stringify(y[k]));
+    } catch {
+      return false;
+    }
+  });
+
 /** What the restarted table shows against what it showed when it was killed; empty when all is the same. */
 async function compare(page: Page, before: TableState, moment: Moment): Promise<string[]> {
   const after = await readState(page);
   const problems: string[] = [];
-  if (after.records !== before.records) problems.push("statistics changed");
-  if (after.totals.join() !== before.totals.join()) problems.push(`totals ${before.totals} → ${after.totals}`);
+  if (!recordsDue(before).some((due) => sameRecords(due, after.records))) problems.push("statistics changed");
+  if (after.totals.join() !== before.totals.join())
+    problems.push(`totals ${before.totals} → ${after.totals}`);
   if (after.round !== before.round) problems.push(`hand number ${before.round} → ${after.round}`);
   if (before.deal && after.deal !== before.deal) problems.push("another deal");
   const prefix = before.plays.every((p, i) => after.plays[i]?.[0] === p[0] && after.plays[i]?.[1] === p[1]);
@@ -88,7 +133,8 @@ async function compare(page: Page, before: TableState, moment: Moment): Promise<
   if (problems.length) return problems;
   // The same waiting decision, when nothing has moved on since the restart.
   if (after.plays.length === before.plays.length && moment !== "standings") {
-    const passingExpected = before.deal !== null && before.plays.length === 0 && before.selected0 === null && before.passing;
+    const passingExpected =
+      before.deal !== null && before.plays.length === 0 && before.selected0 === null && before.passing;
     if (passingExpected && !after.passing) problems.push("the passing screen is not shown");
     const seat = nextSeat(before.plays);
     if (seat === 0) {
@@ -108,7 +154,13 @@ async function main(): Promise<void> {
   // Moments are taken as the game brings them, each kind up to its share; the rarer ones (once a
   // hand) always, the frequent ones now and then.
   const share = Math.ceil(kills / MOMENTS.length) + 4;
-  const left: Record<Moment, number> = { deal: share, pass: share, gather: share, decision: share, standings: share };
+  const left: Record<Moment, number> = {
+    deal: share,
+    pass: share,
+    gather: share,
+    decision: share,
+    standings: share,
+  };
   const results: { moment: Moment; ok: boolean; detail: string }[] = [];
   let host: RunningHost | undefined;
   let pending: { moment: Moment; state: TableState } | undefined;
@@ -154,7 +206,9 @@ async function main(): Promise<void> {
   for (const [kind, n] of kinds) console.log(`  ${String(n).padStart(3)} × ${kind}`);
   for (const f of failed.slice(0, 8)) console.log(`  e.g. ${f.moment}: ${f.detail}`);
   const ok = results.length - failed.length;
-  console.log(`\n${ok} of ${results.length} kills restored the same table (${((Date.now() - started) / 1000).toFixed(0)} s)`);
+  console.log(
+    `\n${ok} of ${results.length} kills restored the same table (${((Date.now() - started) / 1000).toFixed(0)} s)`,
+  );
   process.exitCode = ok === kills ? 0 : 1;
 }
 
@@ -188,24 +242,43 @@ async function playUntilKill(
     const newDeal = dealing && (lastDeal === undefined || s.deal !== lastDeal);
     lastDeal = s.deal;
     if (newDeal && take("deal")) return at("deal", 1500);
-    if (newPlay && s.plays.length > 0 && s.plays.length % 4 === 0 && take("gather")) return at("gather", 1300);
-    if (newPlay && seat !== undefined && seat !== 0 && s.plays.length % 4 !== 0 && take("decision")) return at("decision", 400);
+    if (newPlay && s.plays.length > 0 && s.plays.length % 4 === 0 && take("gather"))
+      return at("gather", 1300);
+    if (newPlay && seat !== undefined && seat !== 0 && s.plays.length % 4 !== 0 && take("decision"))
+      return at("decision", 400);
     if (s.buttonShown) {
       if (!standingsSeen && !s.gameOver && take("standings")) return at("standings", 1000);
       standingsSeen = true;
-      await page.locator("#play-button.show").click({ timeout: 5000 }).catch(() => undefined);
+      await page
+        .locator("#play-button.show")
+        .click({ timeout: 5000 })
+        .catch(() => undefined);
     } else if (s.passing) {
       const n = await movable(page).count();
       const chosen = new Set<number>();
       while (chosen.size < 3) chosen.add(Math.floor(random() * n));
-      for (const i of chosen) await movable(page).nth(i).click({ timeout: 5000 }).catch(() => undefined);
-      await page.locator("#pass-arrow.show").click({ timeout: 5000 }).catch(() => undefined);
+      for (const i of chosen)
+        await movable(page)
+          .nth(i)
+          .click({ timeout: 5000 })
+          .catch(() => undefined);
+      await page
+        .locator("#pass-arrow.show")
+        .click({ timeout: 5000 })
+        .catch(() => undefined);
       if (take("pass")) return at("pass", 1800);
     } else if (s.humansTurn) {
       const n = await movable(page).count();
-      if (n) await movable(page).nth(Math.floor(random() * n)).click({ timeout: 5000 }).catch(() => undefined);
+      if (n)
+        await movable(page)
+          .nth(Math.floor(random() * n))
+          .click({ timeout: 5000 })
+          .catch(() => undefined);
     } else if (await page.locator("#toast-message.show").count()) {
-      await page.locator("#toast-message.show").click({ timeout: 2000 }).catch(() => undefined);
+      await page
+        .locator("#toast-message.show")
+        .click({ timeout: 2000 })
+        .catch(() => undefined);
     }
     await sleep(60);
   }

@@ -7,6 +7,24 @@ import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 
 export const PREFIX = "velvorin.hearts.";
+/** The keys of the hand in progress and the game's totals, without the prefix. */
+export const HAND_KEYS = [
+  "currentShuffle",
+  "currentGameState",
+  "currentRound",
+  "selected0",
+  "oldScore0",
+  "oldScore1",
+  "oldScore2",
+  "oldScore3",
+];
+
+/** A whole-number option of a drill's command line (`--name N`), or the fallback. */
+export function option(name: string, fallback: number): number {
+  const i = process.argv.indexOf(`--${name}`);
+  const v = i >= 0 ? Number(process.argv[i + 1]) : fallback;
+  return Number.isInteger(v) && v > 0 ? v : fallback;
+}
 /** A global that any payload of the drills would set if it ran. */
 export const MARKER = "__drillPayloadRan";
 export const PAYLOAD = `<img src=x onerror="window.${MARKER}=1;alert(1)">`;
