@@ -1,12 +1,14 @@
 // Named moments of the page's start on its performance timeline, for the start-up benchmark to
-// break the wait down by step. Only the start is marked: after the first game's start nothing is
-// added, so a long session does not fill the timeline.
+// break the wait down by step. Only the start is marked: once the table shows (or, where nothing
+// shows it, after a start's worth of steps) nothing is added, so a long session does not fill the
+// timeline.
 export const MARK_PREFIX = "start:";
+const MOST_STEPS = 200;
 
-let open = true;
+let left = MOST_STEPS;
 
 export function markStartup(step: string): void {
-  if (!open) return;
+  if (left <= 0) return;
+  left = step === "table shown" ? 0 : left - 1;
   globalThis.performance?.mark?.(MARK_PREFIX + step);
-  if (step === "game.start") open = false;
 }

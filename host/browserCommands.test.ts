@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
-import { gamePreferences, prepareProfile } from "./browserCommands";
+import { gamePreferences, isWindowDocument, prepareProfile } from "./browserCommands";
 
 const stored = {
   partition: {
@@ -48,5 +48,21 @@ describe("the browser profile at every launch", () => {
     const log = vi.fn();
     prepareProfile(file, log);
     expect(log).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the window's one document", () => {
+  const origin = "https://hearts-lumera.localhost";
+  it.each([
+    [`${origin}/index.html?title=Hearts%20Lumera&game=hearts`, true],
+    [`${origin}/index.html#/app/game`, true],
+    [`${origin}/game/license.txt`, false],
+    [`${origin}/imagemaker.html`, false],
+    [`${origin}/`, false],
+    ["https://example.com/index.html", false],
+    ["file:///etc/passwd", false],
+    ["not a url", false],
+  ])("%s: %s", (url, shown) => {
+    expect(isWindowDocument(url, origin)).toBe(shown);
   });
 });

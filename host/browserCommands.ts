@@ -48,3 +48,16 @@ export function prepareProfile(profileDir: string, log: (...args: unknown[]) => 
     log("The browser profile's preferences could not be written:", String(error));
   }
 }
+
+/**
+ * The one document the window shows is the game's page (a reload of it included); every other
+ * file of the program that something tried to open in the window is refused.
+ */
+export function isWindowDocument(url: string, origin: string): boolean {
+  try {
+    const address = new URL(url);
+    return address.origin === origin && address.pathname === "/index.html";
+  } catch {
+    return false;
+  }
+}

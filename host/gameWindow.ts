@@ -6,7 +6,7 @@ import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { join } from "node:path";
 import type { Readable, Writable } from "node:stream";
 import { pageQuery } from "./args";
-import { BROWSER_SWITCHES, prepareProfile } from "./browserCommands";
+import { BROWSER_SWITCHES, isWindowDocument, prepareProfile } from "./browserCommands";
 import { CdpConnection, type CdpEvent } from "./cdp";
 import { APP_ORIGIN, serve } from "./files";
 import type { Folders } from "./paths";
@@ -506,6 +506,12 @@ export class GameWindow {
       return;
     }
     const route = routeRequest(url, p.resourceType);
+    const inWindow = p.resourceType === "Document" && p.frameId === this.mainFrameId;
+    if (route === "serve" && inWindow && !isWindowDocument(url, APP_ORIGIN)) {
+      // Aborted, not blocked: the window stays on the game instead of showing an error page.
+      await s("Fetch.failRequest", { requestId: p.requestId, errorReason: "Aborted" });
+      return;
+    }
     if (route === "serve") {
       if (p.resourceType === "Document" && p.frameId === this.mainFrameId) this.documentSeen = true;
       const served = await serve(this.options.root, url);

@@ -4,6 +4,7 @@
 // bounded wait, and a load that settles early counts all of its items.
 import type { TypedBus } from "../core/busEvents";
 import { DeferredResult, type ProgressNote } from "../core/deferred";
+import { markStartup } from "../core/startupMarks";
 
 export interface PictureLike {
   src: string;
@@ -213,7 +214,10 @@ export function createPreloader(deps: PreloaderDeps) {
       if (started) return;
       started = true;
       if (bar) bar.style.width = "100%";
-      setTimeout(() => doc?.documentElement.classList.remove("loading"), LOADING_CLASS_DELAY_MS);
+      setTimeout(() => {
+        doc?.documentElement.classList.remove("loading");
+        markStartup("table shown");
+      }, LOADING_CLASS_DELAY_MS);
     });
     return result;
   }

@@ -128,6 +128,23 @@ describe.skipIf(!ready)("the game window", () => {
     }
   });
 
+  it("opens neither a dropped file nor another of the program's files in the window", async () => {
+    const { page } = host;
+    const before = await look(page, browser);
+    const dropped = join(host.home, "dropped.txt");
+    writeFileSync(dropped, "a file");
+    const cdp = await page.context().newCDPSession(page);
+    const data = { items: [], files: [dropped], dragOperationsMask: 1 };
+    for (const type of ["dragEnter", "dragOver", "drop"] as const) {
+      await cdp.send("Input.dispatchDragEvent", { type, x: 500, y: 400, data });
+    }
+    await page.evaluate(() => {
+      location.href = "game/license.txt";
+    });
+    await sleep(1500);
+    expect({ ...(await look(page, browser)), lastKey: undefined }).toEqual({ ...before, lastKey: undefined });
+  });
+
   it("keeps every key a name field needs", async () => {
     const { page } = host;
     await page.locator("#game-region .player-avatar").first().click();

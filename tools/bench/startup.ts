@@ -1,6 +1,6 @@
 // Start-up timings of the desktop host under a virtual display: from the process start to the
-// window placed, and from the page's load to the first game's start ("game.start"; the page leaves
-// its loading screen 500 ms after it). Ten cold starts (a fresh profile each), ten warm ones, and
+// window placed, and from the page's load to the first game's start ("game.start") and to the
+// table shown (the loading screen leaves 500 ms after "game.start"). Ten cold starts (a fresh profile each), ten warm ones, and
 // ten that resume a stored hand in progress (at the default level and at level 4, whose opponents
 // search in workers), each with the time from the page's load to each step of its start.
 import { spawn } from "node:child_process";
@@ -18,6 +18,8 @@ const RUNS = Number(process.env.RUNS ?? 10);
 interface Timing {
   windowMs: number;
   gameStartMs: number;
+  /** The loading screen gone: the table at the stored card, or a new game's first deal. */
+  shownMs: number;
   /** Each step of the page's start (its first time) and when it came, from the page's load. */
   steps: Map<string, number>;
 }
@@ -58,8 +60,10 @@ function once(home: string): Promise<Timing> {
       for (const [name, at] of JSON.parse(started[1]) as [string, number][])
         if (!steps.has(name)) steps.set(name, at);
       const gameStartMs = steps.get("game.start");
-      if (gameStartMs === undefined) finish(new Error(`no game.start among the steps: ${started[1]}`));
-      else finish({ windowMs, gameStartMs, steps });
+      const shownMs = steps.get("table shown");
+      if (gameStartMs === undefined || shownMs === undefined)
+        finish(new Error(`a step is missing: ${started[1]}`));
+      else finish({ windowMs, gameStartMs, shownMs, steps });
     });
   });
 }
@@ -124,15 +128,14 @@ columns.push(["resume L4", await series("resume L4", copyOf(await homeWithStored
 
 const cell = (ms: number | undefined) =>
   (ms === undefined || Number.isNaN(ms) ? "-" : ms.toFixed(0)).padStart(10);
+const row = (label: string, pick: (t: Timing) => number) =>
+  console.log(`${label.padEnd(40)}${columns.map(([, t]) => cell(median(t.map(pick)))).join("")}`);
 console.log(
-  `median of ${RUNS} runs, ms${" ".repeat(26)}${columns.map(([label]) => label.padStart(10)).join("")}`,
+  `${`median of ${RUNS} runs, ms`.padEnd(40)}${columns.map(([label]) => label.padStart(10)).join("")}`,
 );
-console.log(
-  `process start to window placed${" ".repeat(10)}${columns.map(([, t]) => cell(median(t.map((x) => x.windowMs)))).join("")}`,
-);
-console.log(
-  `page load to game.start${" ".repeat(17)}${columns.map(([, t]) => cell(median(t.map((x) => x.gameStartMs)))).join("")}`,
-);
+row("process start to window placed", (t) => t.windowMs);
+row("page load to game.start", (t) => t.gameStartMs);
+row("page load to the table shown", (t) => t.shownMs);
 const stepNames: string[] = [];
 for (const [, timings] of columns)
   for (const t of timings)
