@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
@@ -40,6 +40,17 @@ describe("the browser profile at every launch", () => {
     expect(written.partition.per_host_zoom_levels).toBeUndefined();
     expect(written.printing.enabled).toBe(false);
     expect(log).not.toHaveBeenCalled();
+  });
+
+  it("never writes through a link left where its temporary file goes", () => {
+    const dir = mkdtempSync(join(tmpdir(), "profile-"));
+    mkdirSync(join(dir, "Default"));
+    const target = join(dir, "elsewhere");
+    writeFileSync(target, "untouched");
+    symlinkSync(target, join(dir, "Default", "Preferences.tmp"));
+    prepareProfile(dir, vi.fn());
+    expect(readFileSync(target, "utf8")).toBe("untouched");
+    expect(JSON.parse(readFileSync(join(dir, "Default", "Preferences"), "utf8")).printing.enabled).toBe(false);
   });
 
   it("logs one line when the profile cannot be written, and goes on", () => {
