@@ -2,6 +2,7 @@ import { cpSync, existsSync } from "node:fs";
 import { resolve } from "node:path";
 import vue from "@vitejs/plugin-vue";
 import { defineConfig, type Plugin } from "vite";
+import { POLICY_META } from "./host/pagePolicy.ts";
 import { moduleSideEffects } from "./menus/app/bundle.ts";
 
 const root = import.meta.dirname;
@@ -34,11 +35,23 @@ function copyStatic(): Plugin {
   };
 }
 
+/** The built pages carry the host's content security policy as a meta tag, right after their character set. */
+function pagePolicy(): Plugin {
+  return {
+    name: "page-policy",
+    apply: "build",
+    transformIndexHtml: (html) =>
+      /<meta charset[^>]*>/i.test(html)
+        ? html.replace(/<meta charset[^>]*>/i, (charset) => `${charset}\n    ${POLICY_META}`)
+        : html.replace(/<head>/i, `<head>\n    ${POLICY_META}`),
+  };
+}
+
 export default defineConfig({
   root: resolve(root, "game"),
   base: "./",
   publicDir: false,
-  plugins: [vue(), copyStatic()],
+  plugins: [vue(), copyStatic(), pagePolicy()],
   server: { fs: { allow: [root] } },
   build: {
     outDir: resolve(root, "dist"),

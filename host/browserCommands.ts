@@ -1,8 +1,9 @@
 // What the host does so that the game window has none of a browser's commands: switches that
 // turn features off, and profile preferences laid down before every launch (the page drops the
 // keys, wheel and mouse buttons that would ask for the rest).
-import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
+import { privateFolder, replaceFile } from "./fileLayer";
 
 /** A touch screen's pinch zooms the page in a browser; the table is laid out for its window. */
 export const BROWSER_SWITCHES = ["--disable-pinch"];
@@ -41,12 +42,8 @@ export function prepareProfile(profileDir: string, log: (...args: unknown[]) => 
     // A new profile (or one the browser will rebuild): start from nothing.
   }
   try {
-    mkdirSync(dirname(file), { recursive: true });
-    // A fresh file of its own (never through a link left in its place), then put in place whole.
-    const temporary = `${file}.tmp`;
-    rmSync(temporary, { force: true });
-    writeFileSync(temporary, JSON.stringify(gamePreferences(stored)), { flag: "wx", mode: 0o600 });
-    renameSync(temporary, file);
+    privateFolder(dirname(file));
+    replaceFile(file, JSON.stringify(gamePreferences(stored)));
   } catch (error) {
     log("The browser profile's preferences could not be written:", String(error));
   }

@@ -1,7 +1,9 @@
 // The page's own files, served to the window from the built folder under the program's own
-// origin. Only files inside the folder are served; anything else is "not found".
-import { readFile, stat } from "node:fs/promises";
+// origin. Only files inside the folder are served, by their real paths (a link inside the folder
+// that leads out of it is not followed); anything else is "not found".
+import { readFile, realpath, stat } from "node:fs/promises";
 import { extname, join, resolve, sep } from "node:path";
+import { CONTENT_SECURITY_POLICY } from "./pagePolicy";
 
 export const APP_ORIGIN = "https://hearts-lumera.localhost";
 
@@ -63,14 +65,16 @@ export async function serve(root: string, address: string): Promise<Served> {
   const notFound: Served = { status: 404, headers: [{ name: "content-type", value: "text/plain" }], body: Buffer.from("") };
   if (!file) return notFound;
   try {
-    if (!(await stat(file)).isFile()) return notFound;
-    const body = await readFile(file);
+    const [real, base] = await Promise.all([realpath(file), realpath(root)]);
+    if (!real.startsWith(base + sep) || !(await stat(real)).isFile()) return notFound;
+    const body = await readFile(real);
     return {
       status: 200,
       headers: [
         { name: "content-type", value: contentType(file) },
         { name: "x-content-type-options", value: "nosniff" },
         { name: "cache-control", value: "no-cache" },
+        { name: "content-security-policy", value: CONTENT_SECURITY_POLICY },
       ],
       body,
     };

@@ -25,6 +25,10 @@ import {
 import { launchSize, placement, type Rect, readWorkAreas } from "./windowBounds";
 import { createSaveTimer, getWindowConfig, setWindowConfig, type WindowConfig } from "./windowConfig";
 
+/** Said at every start as root, when the browser has to run without its sandbox. */
+export const ROOT_WARNING =
+  "Warning: running as root, so the game's browser runs without its sandbox (it refuses to use it as root); start the game as an ordinary user to keep it";
+
 export const BACKGROUND = { r: 0x1a, g: 0x90, b: 0x56, a: 1 };
 export const BINDING = "velvorinHostCall";
 const BOUNDS_POLL_MS = 200;
@@ -92,6 +96,9 @@ export function chromiumArguments(
     "--password-store=basic",
     "--disable-features=Translate,MediaRouter",
     "--hide-crash-restore-bubble",
+    // No address the browser is asked for resolves: nothing leaves the machine, not even the
+    // window's first load, which starts before the host has taken over the page's requests.
+    "--host-resolver-rules=MAP * ~NOTFOUND",
   ];
   args.push(...BROWSER_SWITCHES);
   args.push(`--window-position=${HIDDEN_POSITION}`);
@@ -113,16 +120,18 @@ function within<T>(promise: Promise<T> | undefined, ms: number): Promise<T> {
   ]);
 }
 
-export type Route = "serve" | "refuse" | "offline";
+export type Route = "serve" | "hand over" | "refuse" | "offline";
 
 /**
  * What becomes of a request of the page: the game's own files are served from the built folder;
- * a document from anywhere else (a navigation away, a frame) is refused, its web address handed
- * to the system browser; everything else fails as it would offline.
+ * the game's window navigating anywhere else is refused, its web address handed to the system
+ * browser; a frame navigating anywhere else is only refused (what a frame shows is not the
+ * user's choice); everything else fails as it would offline.
  */
-export function routeRequest(url: string, resourceType: string): Route {
+export function routeRequest(url: string, resourceType: string, topFrame: boolean): Route {
   if (url.startsWith(`${APP_ORIGIN}/`)) return "serve";
-  return resourceType === "Document" ? "refuse" : "offline";
+  if (resourceType !== "Document") return "offline";
+  return topFrame ? "hand over" : "refuse";
 }
 
 export interface CallingContext {
@@ -184,7 +193,7 @@ export class GameWindow {
   private ownDocument = false;
   private shown = false;
   /** Windows the page opened, each with the step that closes it. */
-  private readonly refused = new Map<string, () => void>();
+  private readonly refused = new Map<string, { close: () => void; byGame: boolean }>();
   private offline = false;
   private lastBounds: Bounds | undefined;
   private poll: ReturnType<typeof setInterval> | undefined;
@@ -214,6 +223,7 @@ export class GameWindow {
     prepareProfile(this.options.profile ?? join(folders.userData, "browser"), this.log);
     this.journal = StoreJournal.open(join(folders.userData, JOURNAL_FILE), { log: this.log, readOnly });
     const isRoot = process.getuid?.() === 0;
+    if (isRoot) this.log(ROOT_WARNING);
     const child = spawn(
       this.options.chromium ?? findChromium(),
       chromiumArguments(folders, this.url, this.config, isRoot, this.options.profile),
@@ -245,14 +255,14 @@ export class GameWindow {
   private async onAttached(event: CdpEvent): Promise<void> {
     const cdp = this.cdp!;
     const sessionId = String(event.params.sessionId);
-    const info = event.params.targetInfo as { targetId: string; type: string; url: string };
+    const info = event.params.targetInfo as { targetId: string; type: string; url: string; openerFrameId?: string };
     if (info.type !== "page") {
       await cdp.send("Runtime.runIfWaitingForDebugger", {}, sessionId).catch(() => undefined);
       return;
     }
     if (this.session) {
       // A second window: never shown. A web address it was opened for goes to the system browser.
-      await this.refuseWindow(sessionId, info);
+      await this.refuseWindow(sessionId, info, info.openerFrameId === this.mainFrameId);
       return;
     }
     this.session = sessionId;
@@ -394,20 +404,25 @@ export class GameWindow {
   /**
    * A window the page tried to open. Its address is often not known yet when it is attached, so
    * its first document request is awaited (it is paused until then), handed to the system
-   * browser when it is a web address, and the window closed; it never loads anything.
+   * browser when it is a web address the game's own window asked for (never one of a frame's),
+   * and the window closed; it never loads anything.
    */
-  private async refuseWindow(sessionId: string, info: { targetId: string; url: string }): Promise<void> {
+  private async refuseWindow(
+    sessionId: string,
+    info: { targetId: string; url: string },
+    byGame: boolean,
+  ): Promise<void> {
     const cdp = this.cdp!;
     const close = () => {
       this.refused.delete(sessionId);
       void cdp.send("Target.closeTarget", { targetId: info.targetId }).catch(() => undefined);
     };
     if (/^https?:/i.test(info.url)) {
-      openExternal(info.url, undefined, this.log);
+      if (byGame) openExternal(info.url, undefined, this.log);
       close();
       return;
     }
-    this.refused.set(sessionId, close);
+    this.refused.set(sessionId, { close, byGame });
     setTimeout(close, REFUSED_WINDOW_MS);
     await cdp.send("Fetch.enable", { patterns: [{ urlPattern: "*", requestStage: "Request" }] }, sessionId).catch(() => undefined);
     await cdp.send("Runtime.runIfWaitingForDebugger", {}, sessionId).catch(() => undefined);
@@ -498,14 +513,15 @@ export class GameWindow {
     const { url } = p.request;
     const refused = event.sessionId ? this.refused.get(event.sessionId) : undefined;
     if (refused) {
-      if (p.resourceType === "Document" && /^https?:/i.test(url) && !url.startsWith(`${APP_ORIGIN}/`)) {
+      const document = p.resourceType === "Document";
+      if (refused.byGame && document && /^https?:/i.test(url) && !url.startsWith(`${APP_ORIGIN}/`)) {
         openExternal(url, undefined, this.log);
       }
       await s("Fetch.failRequest", { requestId: p.requestId, errorReason: "BlockedByClient" });
-      if (p.resourceType === "Document") refused();
+      if (document) refused.close();
       return;
     }
-    const route = routeRequest(url, p.resourceType);
+    const route = routeRequest(url, p.resourceType, p.frameId === this.mainFrameId);
     const inWindow = p.resourceType === "Document" && p.frameId === this.mainFrameId;
     if (route === "serve" && inWindow && !isWindowDocument(url, APP_ORIGIN)) {
       // Aborted, not blocked: the window stays on the game instead of showing an error page.
@@ -523,8 +539,8 @@ export class GameWindow {
       });
       return;
     }
-    if (route === "refuse") {
-      if (/^https?:/i.test(url)) openExternal(url, undefined, this.log);
+    if (route === "hand over" || route === "refuse") {
+      if (route === "hand over" && /^https?:/i.test(url)) openExternal(url, undefined, this.log);
       await s("Fetch.failRequest", { requestId: p.requestId, errorReason: "BlockedByClient" });
       return;
     }

@@ -1,5 +1,15 @@
 import { execFileSync } from "node:child_process";
-import { chmodSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, statSync, symlinkSync, writeFileSync } from "node:fs";
+import {
+  chmodSync,
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { mkdir } from "node:fs/promises";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
@@ -7,12 +17,14 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { pageArguments, pageQuery } from "./args";
 import { fileFor, serve } from "./files";
+import { CONTENT_SECURITY_POLICY } from "./pagePolicy";
 import { answerCall, chromiumArguments, routeRequest } from "./gameWindow";
 import { folders } from "./paths";
 import { checkedWebAddress, languageQuery, localeLanguages } from "./shell";
-import { fileLayer } from "./fileLayer";
+import { fileLayer, privateFolder, replaceFile } from "./fileLayer";
+import { JOURNAL_FILE, StoreJournal } from "./storeMirror";
 import { privateRuntimeFolder } from "./privateRuntime";
-import { acquireLock, IDLE_MS } from "./singleInstance";
+import { acquireLock, IDLE_MS, lockPath } from "./singleInstance";
 import { createSaveTimer, getWindowConfig, setWindowConfig, windowConfigText } from "./windowConfig";
 
 const tempDir = () => mkdtempSync(join(tmpdir(), "host-test-"));
@@ -139,6 +151,68 @@ describe("served files", () => {
     expect(page.body.toString()).toBe("<p>hi</p>");
     expect((await serve(root, "https://hearts-lumera.localhost/missing.js")).status).toBe(404);
     expect((await serve(root, "https://hearts-lumera.localhost/")).status).toBe(200);
+    expect(page.headers).toContainEqual({ name: "content-security-policy", value: CONTENT_SECURITY_POLICY });
+  });
+
+  it("follows a link inside the folder only when its real path lies inside the folder's real path", async () => {
+    const outside = tempDir();
+    writeFileSync(join(outside, "secret.txt"), "secret");
+    const real = tempDir();
+    writeFileSync(join(real, "index.html"), "<p>hi</p>");
+    mkdirSync(join(real, "game"));
+    symlinkSync(join(outside, "secret.txt"), join(real, "game", "out.txt"));
+    symlinkSync(outside, join(real, "away"));
+    symlinkSync(join(real, "index.html"), join(real, "game", "in.html"));
+    // The served folder itself may be reached through a link.
+    const root = join(tempDir(), "dist");
+    symlinkSync(real, root);
+    const status = async (path: string) => (await serve(root, `https://hearts-lumera.localhost/${path}`)).status;
+    expect(await status("game/out.txt")).toBe(404);
+    expect(await status("away/secret.txt")).toBe(404);
+    expect(await status("game/in.html")).toBe(200);
+    expect(await status("index.html")).toBe(200);
+  });
+});
+
+
+describe("the program's own files", () => {
+  const mode = (path: string) => statSync(path).mode & 0o777;
+
+  it("are private: the folder 0700 (also one made open before), the journal and the geometry file 0600", async () => {
+    const userData = join(tempDir(), "Velvorin", "Hearts Lumera");
+    mkdirSync(userData, { recursive: true, mode: 0o755 });
+    privateFolder(userData);
+    expect(mode(userData)).toBe(0o700);
+    const journal = StoreJournal.open(join(userData, JOURNAL_FILE), { log: () => undefined });
+    journal.write("velvorin.hearts.theme", "dark", 1);
+    journal.close();
+    expect(mode(join(userData, JOURNAL_FILE))).toBe(0o600);
+    const geometry = join(userData, "vlrWindowConfig.json");
+    getWindowConfig(geometry, undefined, () => undefined);
+    expect(mode(geometry)).toBe(0o600);
+    await setWindowConfig(geometry, { x: 1, y: 2, width: 3, height: 4, isMaximized: false }, () => undefined);
+    expect(mode(geometry)).toBe(0o600);
+    // Nothing but the two files is left behind: the temporary files were renamed or removed.
+    expect(readdirSync(userData).sort()).toEqual([JOURNAL_FILE, "vlrWindowConfig.json"]);
+  });
+
+  it("are never written through a link: the geometry file, and a file placed at the old temporary name", async () => {
+    const dir = tempDir();
+    const target = join(dir, "target.txt");
+    writeFileSync(target, "keep");
+    const geometry = join(dir, "vlrWindowConfig.json");
+    symlinkSync(target, geometry);
+    const log = vi.fn();
+    expect(getWindowConfig(geometry, { width: 800, height: 600 }, log)).toEqual({ width: 800, height: 600 });
+    await setWindowConfig(geometry, { x: 1, y: 2, width: 3, height: 4, isMaximized: false }, log);
+    expect(readFileSync(target, "utf8")).toBe("keep");
+    expect(log.mock.calls.map(String)).toEqual([expect.stringContaining("symbolic link"), expect.stringContaining("symbolic link")]);
+    // The temporary file's name is new each time and made exclusively: a link set up beforehand is never used.
+    const file = join(dir, "record.json");
+    symlinkSync(target, `${file}.tmp`);
+    replaceFile(file, "{}");
+    expect(readFileSync(target, "utf8")).toBe("keep");
+    expect(readFileSync(file, "utf8")).toBe("{}");
   });
 });
 
@@ -188,7 +262,9 @@ describe("browser command line", () => {
     expect(args.includes("--no-sandbox")).toBe(sandboxOff);
     expect(args).not.toContain("--enable-automation");
     expect(args).toContain("--remote-debugging-pipe");
+    // The window's first load leaves before the host serves the game: no address resolves at all.
     expect(args.at(-1)).toBe("--app=https://hearts-lumera.localhost/index.html");
+    expect(args).toContain("--host-resolver-rules=MAP * ~NOTFOUND");
     expect(args).toContain("--user-data-dir=/c/Velvorin/Hearts Lumera/browser");
   });
 
@@ -217,6 +293,15 @@ describe("single instance", () => {
     const again = await acquireLock(path, () => undefined);
     expect(again.first).toBe(true);
     if (again.first) again.release();
+  });
+
+  it("puts the socket of a user-data folder too long for one in the private folder, named after the folder", () => {
+    const long = `/home/u/${"a".repeat(120)}`;
+    expect(lockPath("/home/u/.config/Velvorin/Hearts Lumera", "linux", () => "/run/p")).toBe(
+      "/home/u/.config/Velvorin/Hearts Lumera/instance.sock",
+    );
+    expect(lockPath(long, "linux", () => "/run/p")).toMatch(/^\/run\/p\/instance-[0-9a-f]{16}\.sock$/);
+    expect(lockPath(long, "linux", () => "/run/p")).not.toBe(lockPath(`${long}b`, "linux", () => "/run/p"));
   });
 
   /** A socket file left behind as by a crash: its process killed while it listened. */
@@ -308,16 +393,19 @@ describe("the private folder for sockets", () => {
 
 describe("the page's requests and calls", () => {
   it.each([
-    ["https://hearts-lumera.localhost/index.html", "Document", "serve"],
-    ["https://hearts-lumera.localhost/assets/a.js", "Script", "serve"],
-    ["https://example.com/", "Document", "refuse"],
-    ["https://hearts-lumera.localhost.example.com/", "Document", "refuse"],
-    ["https://hearts-lumera.localhost:8443/x.js", "Script", "offline"],
-    ["https://hearts-lumera.localhost@example.com/x.js", "Script", "offline"],
-    ["https://fonts.example.com/a.woff2", "Font", "offline"],
-    ["http://127.0.0.1:9/", "XHR", "offline"],
-  ])("%s (%s) is %s", (url, type, route) => {
-    expect(routeRequest(url, type)).toBe(route);
+    ["https://hearts-lumera.localhost/index.html", "Document", true, "serve"],
+    ["https://hearts-lumera.localhost/index.html", "Document", false, "serve"],
+    ["https://hearts-lumera.localhost/assets/a.js", "Script", true, "serve"],
+    ["https://example.com/", "Document", true, "hand over"],
+    ["https://example.com/", "Document", false, "refuse"],
+    ["https://hearts-lumera.localhost.example.com/", "Document", true, "hand over"],
+    ["https://hearts-lumera.localhost.example.com/", "Document", false, "refuse"],
+    ["https://hearts-lumera.localhost:8443/x.js", "Script", true, "offline"],
+    ["https://hearts-lumera.localhost@example.com/x.js", "Script", true, "offline"],
+    ["https://fonts.example.com/a.woff2", "Font", true, "offline"],
+    ["http://127.0.0.1:9/", "XHR", true, "offline"],
+  ])("%s (%s, top frame %s) is %s", (url, type, top, route) => {
+    expect(routeRequest(url, type, top)).toBe(route);
   });
 
   const services = () => ({ openExternal: vi.fn(() => true), languageQuery: vi.fn(() => ({ ok: false })) });

@@ -5,6 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ROOT_WARNING } from "../../host/gameWindow";
 import { type Display, type RunningHost, startDisplay, startHost, userDataOf } from "../../tools/drills/host";
 import { PREFIX, passAndPlay, storedKeys, storedPlays, waitStarted } from "../../tools/drills/page";
 
@@ -43,10 +44,14 @@ it("keeps every card played before the host and its browser are killed", async (
 
 describe("the host under faults", () => {
   const fresh = () => mkdtempSync(join(home, "fault-"));
-  /** The host's lines, with none of them a stack trace. */
+  /** The host's lines but the warning of a start as root, with none of them a stack trace. */
   const said = (host: RunningHost) => {
     expect(host.stderr()).not.toMatch(/^\s+at /m);
-    return host.stderr().trim().split("\n").filter(Boolean);
+    return host
+      .stderr()
+      .trim()
+      .split("\n")
+      .filter((line) => line && line !== ROOT_WARNING);
   };
 
   it.each([

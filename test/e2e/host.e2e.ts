@@ -1,10 +1,13 @@
 // The real desktop host under a virtual display: one window that reaches the table, the geometry
 // file, a second start that hands over to the first and quits, and geometry kept across starts.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
-import { existsSync, mkdtempSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { ROOT_WARNING } from "../../host/gameWindow";
+import { JOURNAL_FILE } from "../../host/storeMirror";
 import { hasCommand } from "./harness";
 
 const repo = resolve(import.meta.dirname, "../..");
@@ -151,25 +154,45 @@ addEventListener("load", () => setTimeout(() => {
   // The opponents run in workers: their scripts and reads come from the game's files too.
   const worker = new Worker("probe-worker.js", { type: "module" });
   worker.onmessage = (event) => console.log("probe: worker " + event.data);
+  // The page's policy: no inline script, no eval, frames only from the game.
+  const inline = document.createElement("script");
+  inline.textContent = "window.probeInlineRan = true";
+  document.head.append(inline);
+  try {
+    eval("1");
+    console.log("probe: eval ran");
+  } catch {
+    console.log("probe: eval refused");
+  }
+  const frame = document.createElement("iframe");
+  frame.src = "game/license.txt";
+  frame.onload = () => {
+    frame.onload = null;
+    frame.contentWindow.location.href = "https://example.com/frame";
+  };
+  document.body.append(frame);
+  setTimeout(() => console.log("probe: inline " + (window.probeInlineRan ? "ran" : "refused")), 1000);
   setTimeout(() => console.log("probe: still at " + location.origin), 1500);
 }, 500));
 `;
 
 describe.skipIf(!ready)("desktop host, the page's ways out", () => {
   it("keeps the game window on the game, sends web links to the system browser, and is offline", async () => {
-    // The built page with the probe added, beside links to everything else of the build.
+    // The built page with the probe added, beside a copy of the rest of the build (links out of
+    // the folder are not served). The page's own policy tag is taken out: the host's header holds.
     const probeDist = mkdtempSync(join(tmpdir(), "host-e2e-dist-"));
     for (const entry of readdirSync(dist)) {
-      if (entry !== "index.html") symlinkSync(join(dist, entry), join(probeDist, entry));
+      if (entry !== "index.html") cpSync(join(dist, entry), join(probeDist, entry), { recursive: true });
     }
-    const page = readFileSync(join(dist, "index.html"), "utf8");
+    const page = readFileSync(join(dist, "index.html"), "utf8").replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, "");
     writeFileSync(join(probeDist, "index.html"), page.replace("</head>", '<script src="probe.js"></script></head>'));
     writeFileSync(join(probeDist, "probe.js"), PROBE);
     writeFileSync(
       join(probeDist, "probe-worker.js"),
       'fetch("game/license.txt").then((r) => postMessage("read " + r.status), () => postMessage("read failed"));',
     );
-    // The system browser is a script that notes what it was asked to open.
+    // The system browser is a script that notes what it was asked to open: the links the player
+    // clicked, never the address a frame went to.
     const bin = mkdtempSync(join(tmpdir(), "host-e2e-bin-"));
     const opened = join(bin, "opened.log");
     writeFileSync(join(bin, "xdg-open"), `#!/bin/sh\necho "$@" >> "${opened}"\n`, { mode: 0o755 });
@@ -179,10 +202,48 @@ describe.skipIf(!ready)("desktop host, the page's ways out", () => {
     await host.waitFor(/probe: still at/, 40000);
     const said = host.lines.filter((l) => l.includes("probe:")).map((l) => l.replace(/^.*probe: /, ""));
     expect(said).toEqual(
-      expect.arrayContaining(["offline", "own file 200", "worker read 200", "still at https://hearts-lumera.localhost"]),
+      expect.arrayContaining([
+        "offline",
+        "own file 200",
+        "worker read 200",
+        "eval refused",
+        "inline refused",
+        "still at https://hearts-lumera.localhost",
+      ]),
     );
     await expect
       .poll(() => (existsSync(opened) ? readFileSync(opened, "utf8").trim().split("\n").sort() : []), { timeout: 5000 })
       .toEqual(["https://example.com/blank", "https://example.com/self"]);
+  });
+});
+
+describe.skipIf(!ready)("desktop host, safe by its forms", () => {
+  it("says so when it runs as root, keeps its files private and sends nothing out before it serves the game", async () => {
+    // The game's address would resolve to this machine: a listener where its first request would go.
+    const connections: string[] = [];
+    const listener = createServer((socket) => {
+      connections.push("connection");
+      socket.destroy();
+    });
+    const listening = await new Promise<boolean>((resolve) => {
+      listener.once("error", () => resolve(false));
+      listener.listen(443, "127.0.0.1", () => resolve(true));
+    });
+    try {
+      const home = mkdtempSync(join(tmpdir(), "host-e2e-"));
+      const host = startHost(home);
+      await host.waitFor(/\[page\] started:/);
+      const asRoot = process.getuid?.() === 0;
+      expect(host.lines.filter((line) => line === ROOT_WARNING)).toHaveLength(asRoot ? 1 : 0);
+      const userData = join(home, "config", "Velvorin", "Hearts Lumera");
+      const mode = (path: string) => statSync(path).mode & 0o777;
+      expect(mode(userData)).toBe(0o700);
+      await expect.poll(() => existsSync(join(userData, JOURNAL_FILE)), { timeout: 10000 }).toBe(true);
+      expect([mode(join(userData, JOURNAL_FILE)), mode(configFile(home))]).toEqual([0o600, 0o600]);
+      await stop(host);
+      if (listening) expect(connections).toEqual([]);
+    } finally {
+      listener.close();
+    }
   });
 });

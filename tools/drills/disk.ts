@@ -9,6 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { HOST_STORE_BINDING, SEQUENCE_KEY } from "../../core/uniStore";
+import { ROOT_WARNING } from "../../host/gameWindow";
 import { JOURNAL_FILE } from "../../host/storeMirror";
 import { seededRandom } from "../../opponents/random";
 import {
@@ -355,7 +356,7 @@ async function damagedJournals(): Promise<Row> {
       const problems: string[] = [];
       const changed = changedKeys(before, after);
       if (changed.length) problems.push(`changed: ${changed.join(", ")}`);
-      const said = host.stderr().trim().split("\n").filter(Boolean);
+      const said = lines(host);
       if (!said.some((l) => /store's copy|stored copy/.test(l))) problems.push("no console line");
       if (!clean(host.stderr())) problems.push("a stack trace");
       if (problems.length) failures += 1;
@@ -376,8 +377,13 @@ async function damagedJournals(): Promise<Row> {
   };
 }
 
-/** The host's lines, one per row, for the report. */
-const lines = (host: { stderr(): string }) => host.stderr().trim().split("\n").filter(Boolean);
+/** The host's lines, but the warning of a start as root. */
+const lines = (host: { stderr(): string }) =>
+  host
+    .stderr()
+    .trim()
+    .split("\n")
+    .filter((line) => line && line !== ROOT_WARNING);
 
 async function oddFolders(): Promise<Row> {
   const notes: string[] = [];
