@@ -1,8 +1,11 @@
 // Start-up timings of the desktop host under a virtual display: from the process start to the
 // window placed, and from the page's load to the first game's start ("game.start") and to the
-// table shown (the loading screen leaves 500 ms after "game.start"). Ten cold starts (a fresh profile each), ten warm ones, and
-// ten that resume a stored hand in progress (at the default level and at level 4, whose opponents
-// search in workers), each with the time from the page's load to each step of its start.
+// table shown (the loading screen leaves 500 ms after "game.start"). Ten of each: cold starts (a
+// fresh profile each, so a new game), warm ones (one profile, each run ended just after its table
+// showed, so each resumes the deal of the run before at its passing screen), and starts that
+// resume a hand in progress after the pass and a trick's first cards (at the default level, and
+// at level 4, whose opponents search in workers), each with the time to every step of the start.
+// `npm run bench:startup` (DIST_DIR names a private build; RUNS another count)
 import { spawn } from "node:child_process";
 import { cpSync, existsSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
