@@ -3,7 +3,7 @@
 // table shown (the loading screen leaves 500 ms after "game.start"). Ten of each: cold starts (a
 // fresh profile each, so a new game), warm ones (one profile, each run ended just after its table
 // showed, so each resumes the deal of the run before at its passing screen), and starts that
-// resume a hand in progress after the pass and a trick's first cards (at the default level, and
+// resume a hand in progress, after the pass and a trick gone round (at the default level, and
 // at level 4, whose opponents search in workers), each with the time to every step of the start.
 // `npm run bench:startup` (DIST_DIR names a private build; RUNS another count)
 import { spawn } from "node:child_process";
