@@ -3,19 +3,43 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { cssUrl } from "./deps";
 import { createCardElement, DomView, faceBackgroundPosition, MOVE_END_MARGIN_MS } from "./domView";
 
+function endTransition(target: Element, propertyName = "transform") {
+  const e = new Event("transitionend", { bubbles: true }) as TransitionEvent;
+  Object.defineProperty(e, "propertyName", { value: propertyName });
+  target.dispatchEvent(e);
+}
+
+/** A card placed once, face down, and come to rest: flat, as the table's cards are between moves. */
 function makeView(opts: { fans?: boolean; ratio?: number; safari?: boolean } = {}) {
   const config = { displayCardsInFan: opts.fans ?? true };
   const layout = { ratio: opts.ratio ?? 0.5 };
   const el = createCardElement(document, 14, 0, "game/img/cards/182x247/modern.png", "game/img/backs/b.png");
   document.body.appendChild(el);
   const view = new DomView(el, { config, layout, safari: opts.safari });
+  view.adjustPos({ x: 0, y: 0, rotateY: 180 });
+  endTransition(el);
   return { view, el, config, layout };
 }
 
-function endTransition(target: Element, propertyName = "transform") {
-  const e = new Event("transitionend", { bubbles: true }) as TransitionEvent;
-  Object.defineProperty(e, "propertyName", { value: propertyName });
-  target.dispatchEvent(e);
+/** Every transform the element was given since the last call, in order, as it was written. */
+function transformsWritten(el: HTMLElement) {
+  const observer = new MutationObserver(() => {});
+  observer.observe(el, { attributes: true, attributeFilter: ["style"], attributeOldValue: true });
+  const read = (style: string) => ({
+    transform: /transform: ([^;]*)/.exec(style)?.[1] ?? "",
+    instant: /transition-property: none/.test(style),
+  });
+  return () => {
+    const states = observer.takeRecords().map((r) => read(r.oldValue ?? ""));
+    states.push(read(el.getAttribute("style") ?? ""));
+    const written: string[] = [];
+    states.forEach((state, i) => {
+      if (i > 0 && state.transform !== states[i - 1].transform) {
+        written.push(state.instant ? `${state.transform} (no transition)` : state.transform);
+      }
+    });
+    return written;
+  };
 }
 
 beforeEach(() => {
@@ -38,7 +62,8 @@ describe("card element", () => {
 
   it("starts face down with the front then the back, the sheet drawn at its full size", () => {
     const el = createCardElement(document, 2, 1, "game/img/cards/x.png", "game/img/backs/y.png");
-    expect(el.className).toBe("poker-card");
+    // Turned over in 3-D, so that its first move runs as a turning move does.
+    expect(el.className).toBe("poker-card face-down turning");
     expect(Array.from(el.children, (c) => c.className)).toEqual(["front", "back"]);
     expect(el.style.transform).toBe("rotateY(180deg)");
     const front = el.children[0] as HTMLElement;
@@ -57,24 +82,38 @@ describe("card element", () => {
 });
 
 describe("placing a card", () => {
-  it("writes the transform of the worked example and the stacking order", () => {
+  it("writes the worked example flat, with the stacking order", () => {
     const { view, el } = makeView({ fans: true, ratio: 0.5 });
-    view.adjustPos({ x: 10, y: 300, z: 3, fan: -2.2 });
+    view.adjustPos({ x: 10, y: 300, z: 3, fan: -2.2, rotateY: 180 });
     expect(el.style.zIndex).toBe("13");
+    expect(el.style.transform).toBe("rotate(-2.2deg) translate(10px, 300px) rotate(0deg) scale(0.5)");
+    expect(Array.from(el.classList)).toEqual(["poker-card", "face-down"]);
+  });
+
+  it("makes a new card's first move in the 3-D form and lays it flat when it ends", () => {
+    const el = createCardElement(document, 14, 0, "f.png", "b.png");
+    document.body.appendChild(el);
+    const view = new DomView(el, { config: { displayCardsInFan: true }, layout: { ratio: 0.5 } });
+    view.adjustPos({ x: 10, y: 300, z: 3, fan: -2.2 });
     expect(el.style.transform).toBe(
       "rotate(-2.2deg) translate3d(10px, 300px, 0px) rotate(0deg) rotateY(0deg) scale(0.5) rotateY(360deg)",
     );
+    expect(el.classList.contains("turning")).toBe(true);
+    endTransition(el);
+    expect(el.style.transform).toBe("rotate(-2.2deg) translate(10px, 300px) rotate(0deg) scale(0.5)");
+    expect(Array.from(el.classList)).toEqual(["poker-card"]);
   });
 
   it("writes defaults back into the caller's record and drops the fan while fans are off", () => {
     const { view, el } = makeView({ fans: false, ratio: 0.8021978021978022 });
-    const p = { x: -91, y: 12.5, fan: 3, angle: 45 };
+    const p = { x: -91, y: 12.5, fan: 3, angle: 45, rotateY: 180 };
     view.adjustPos(p);
-    expect(p).toEqual({ x: -91, y: 12.5, fan: 0, angle: 45, rotation: 0, rotateY: 0 });
+    expect(p).toEqual({ x: -91, y: 12.5, fan: 0, angle: 45, rotation: 0, rotateY: 180 });
     expect(view.position).toBe(p);
-    expect(el.style.transform).toBe(
-      "rotate(0deg) translate3d(-91px, 12.5px, 0px) rotate(45deg) rotateY(0deg) scale(0.8021978021978022) rotateY(360deg)",
-    );
+    expect(el.style.transform).toBe("rotate(0deg) translate(-91px, 12.5px) rotate(45deg) scale(0.8021978021978022)");
+    const q = { x: 1, y: 2 };
+    view.adjustPos(q);
+    expect(q).toEqual({ x: 1, y: 2, fan: 0, rotation: 0, rotateY: 0 });
   });
 
   it("keeps the stacking order when the record has no z", () => {
@@ -84,13 +123,14 @@ describe("placing a card", () => {
     expect(el.style.zIndex).toBe("15");
   });
 
-  it("keeps the depth offset and drops the trailing turn on the Safari engine only", () => {
+  it("keeps the depth offset and drops the trailing turn of a turning move on the Safari engine only", () => {
     const { view, el } = makeView({ safari: true, ratio: 1 });
     view.adjustPos({ x: 0, y: 0, rotation: 90, zTranslation: 4 });
     expect(el.style.transform.trimEnd()).toBe(
       "rotate(90deg) translate3d(0px, 0px, 4px) rotate(0deg) rotateY(0deg) scale(1)",
     );
     endTransition(el);
+    expect(el.style.transform).toBe("rotate(90deg) translate(0px, 0px) rotate(0deg) scale(1)");
     const a = vi.fn();
     view.onAnimationEnd(a);
     view.adjustPos({ x: 0, y: 0, rotation: 90, zTranslation: 4 });
@@ -110,7 +150,7 @@ describe("placing a card", () => {
     view.tint();
     view.setBroken(true);
     expect(view.isSelectable()).toBe(true);
-    expect(Array.from(el.classList).sort()).toEqual(["heart-broken", "inrow", "movable", "poker-card"]);
+    expect(Array.from(el.classList).sort()).toEqual(["face-down", "heart-broken", "inrow", "movable", "poker-card"]);
     view.untint();
     view.setSelectable(false);
     expect(view.isSelectable()).toBe(false);
@@ -127,6 +167,78 @@ describe("placing a card", () => {
     view.onClick = onClick;
     (el.firstElementChild as HTMLElement).click();
     expect(onClick).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("turning a card over", () => {
+  const FLAT_DOWN = "rotate(0deg) translate(0px, 0px) rotate(0deg) scale(0.5)";
+  const DEEP_DOWN = "rotate(0deg) translate3d(0px, 0px, 0px) rotate(0deg) rotateY(180deg) scale(0.5) rotateY(360deg)";
+  const DEEP_UP = "rotate(0deg) translate3d(5px, 0px, 0px) rotate(0deg) rotateY(0deg) scale(0.5) rotateY(360deg)";
+  const FLAT_UP = "rotate(0deg) translate(5px, 0px) rotate(0deg) scale(0.5)";
+
+  it("starts from its place in the 3-D form, written with no transition, and is flat again at its end", () => {
+    const { view, el } = makeView();
+    el.style.transitionProperty = "transform, box-shadow";
+    const written = transformsWritten(el);
+    const seen: string[] = [];
+    expect(el.style.transform).toBe(FLAT_DOWN);
+    const onEnd = vi.fn(() => {
+      seen.push(el.className, el.style.transform);
+    });
+    view.onAnimationEnd(onEnd);
+    view.adjustPos({ x: 5, y: 0 });
+    expect(written()).toEqual([`${DEEP_DOWN} (no transition)`, DEEP_UP]);
+    expect(el.style.transitionProperty).toBe("transform, box-shadow");
+    expect(Array.from(el.classList)).toEqual(["poker-card", "turning"]);
+    // A shadow change ends waiting moves as before, but the turn goes on in 3-D.
+    endTransition(el, "box-shadow");
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    expect(el.classList.contains("turning")).toBe(true);
+    view.onAnimationEnd(onEnd);
+    endTransition(el);
+    // Whatever waits for the end finds the card flat already.
+    expect(seen.slice(2)).toEqual(["poker-card", FLAT_UP]);
+    expect(written()).toEqual([`${FLAT_UP} (no transition)`]);
+  });
+
+  it("keeps a move made during a turn in the 3-D form until that move ends", () => {
+    const { view, el } = makeView();
+    view.adjustPos({ x: 5, y: 0 });
+    view.adjustPos({ x: 5, y: 40 });
+    expect(el.style.transform).toContain("translate3d(5px, 40px, 0px)");
+    expect(el.classList.contains("turning")).toBe(true);
+    endTransition(el);
+    expect(el.style.transform).toBe("rotate(0deg) translate(5px, 40px) rotate(0deg) scale(0.5)");
+  });
+
+  it("leaves the 3-D state after the move's length when its end never comes, with nothing waiting", () => {
+    const { view, el } = makeView();
+    view.setAnimationDuration(400);
+    view.adjustPos({ x: 5, y: 0 });
+    vi.advanceTimersByTime(400 + MOVE_END_MARGIN_MS - 1);
+    expect(el.classList.contains("turning")).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(el.classList.contains("turning")).toBe(false);
+    expect(el.style.transform).toBe(FLAT_UP);
+  });
+
+  it("turns at once, flat, when moves take no time", () => {
+    const { view, el } = makeView();
+    el.style.transitionDuration = "0s";
+    const written = transformsWritten(el);
+    view.adjustPos({ x: 5, y: 0 });
+    expect(written()).toEqual([FLAT_UP]);
+    expect(Array.from(el.classList)).toEqual(["poker-card"]);
+  });
+
+  it("shows the back for every turn between a quarter and three quarters", () => {
+    const { view, el } = makeView();
+    el.style.transitionDuration = "0s";
+    const shown = [0, 89, 91, 180, 269, 271, 360, -180, 540].map((rotateY, x) => {
+      view.adjustPos({ x, y: 0, rotateY });
+      return el.classList.contains("face-down");
+    });
+    expect(shown).toEqual([false, false, true, true, true, false, false, true, true]);
   });
 });
 

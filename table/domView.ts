@@ -1,4 +1,7 @@
-// One styled element per card, placed by a 3-D transform; the style engine animates the moves.
+// One styled element per card, animated by the style engine's transitions. A card lies flat, in a
+// 2-D transform with one face shown by class, so that at rest and in ordinary moves it costs the
+// compositor nothing of its own; only a move that turns it over runs in 3-D, and the card goes
+// back to the flat form when that move ends.
 import type { CardDisplay, CardPosition } from "../engine/tableInterfaces";
 import { cssUrl, type TableConfig } from "./deps";
 import { ORIGINAL_CARD_HEIGHT, ORIGINAL_CARD_WIDTH } from "./layout";
@@ -8,6 +11,10 @@ export const FACE_SHEET_SIZE = "2366px 988px";
 const SHEET_MOVE_MS = 500;
 /** Extra wait past a move's planned end before it is ended without its transition event. */
 export const MOVE_END_MARGIN_MS = 150;
+/** The back is the face shown. */
+export const FACE_DOWN_CLASS = "face-down";
+/** The 3-D state of a card while a move turns it over: both faces in 3-D, the back turned. */
+export const TURNING_CLASS = "turning";
 
 export interface DomViewDeps {
   config: Pick<TableConfig, "displayCardsInFan">;
@@ -42,6 +49,8 @@ export function createCardElement(doc: Document, rank: number, suit: number, fro
   backEl.style.backgroundImage = cssUrl(back);
   backEl.style.backgroundSize = "100% 100%";
   el.append(front, backEl);
+  // Face down in the 3-D form, as a turned card: its first move runs as such a move does.
+  el.classList.add(FACE_DOWN_CLASS, TURNING_CLASS);
   el.style.transform = "rotateY(180deg)";
   return el;
 }
@@ -49,6 +58,12 @@ export function createCardElement(doc: Document, rank: number, suit: number, fro
 /** Shortest round-trip decimal form; a negative zero is written as 0. */
 function num(n: number | undefined): string {
   return String(n || 0);
+}
+
+/** Whether a turn about the vertical axis shows the back. */
+function showsBack(rotateY: number): boolean {
+  const turn = ((rotateY % 360) + 360) % 360;
+  return turn > 90 && turn < 270;
 }
 
 /** The first entry of a transition list in ms ("0.5s, 200ms" gives 500), or undefined when unset. */
@@ -68,13 +83,21 @@ export class DomView implements CardDisplay {
   private fallback: ReturnType<typeof setTimeout> | undefined;
   /** Set when a move was ended by the fallback, so its late event cannot end the next move early. */
   private endedEarly = false;
-  private lastTransform: string;
+  /** The last placement in the 3-D form, which also tells whether a placement changes anything. */
+  private lastDeep: string;
+  private lastFlat = "";
+  /** In the 3-D state from a turning move's start until its end (or the end timer's). */
+  private turning: boolean;
+  private turnTimer: ReturnType<typeof setTimeout> | undefined;
+  /** When the latest animated move is planned to end (Date.now() time). */
+  private moveEndsAt = 0;
   private readonly deps: DomViewDeps;
 
   constructor(dom: HTMLElement, deps: DomViewDeps) {
     this.dom = dom;
     this.deps = deps;
-    this.lastTransform = dom.style.transform;
+    this.lastDeep = dom.style.transform;
+    this.turning = dom.classList.contains(TURNING_CLASS);
     dom.addEventListener("transitionend", (e) => this.onTransitionEnd(e as TransitionEvent));
     dom.addEventListener("click", () => this.onClick?.());
   }
@@ -88,14 +111,32 @@ export class DomView implements CardDisplay {
     const depth = safari ? (p.zTranslation ?? 0) : 0;
     const style = this.dom.style;
     if (p.z !== undefined) style.zIndex = String(10 + p.z);
-    const transform =
-      `rotate(${num(p.rotation + p.fan)}deg) translate3d(${num(p.x)}px, ${num(p.y)}px, ${num(depth)}px) ` +
-      `rotate(${num(p.angle)}deg) rotateY(${num(p.rotateY)}deg) scale(${num(this.deps.layout.ratio)}) ` +
+    const turn = `rotate(${num(p.rotation + p.fan)}deg)`;
+    const angle = `rotate(${num(p.angle)}deg)`;
+    const scale = `scale(${num(this.deps.layout.ratio)})`;
+    const deep =
+      `${turn} translate3d(${num(p.x)}px, ${num(p.y)}px, ${num(depth)}px) ` +
+      `${angle} rotateY(${num(p.rotateY)}deg) ${scale} ` +
       (safari ? "" : "rotateY(360deg)");
     // Compared with what was written, not read back: the browser may round numbers when it reads.
-    if (transform === this.lastTransform) return;
-    this.lastTransform = transform;
-    style.transform = transform;
+    if (deep === this.lastDeep) return;
+    const flat = `${turn} translate(${num(p.x)}px, ${num(p.y)}px) ${angle} ${scale}`;
+    const back = showsBack(p.rotateY);
+    const turns = back !== this.dom.classList.contains(FACE_DOWN_CLASS);
+    const animated = this.moveMs() > 0;
+    const wasDeep = this.lastDeep;
+    this.lastDeep = deep;
+    this.lastFlat = flat;
+    if (animated && turns && !this.turning) this.enterTurn(wasDeep);
+    this.dom.classList.toggle(FACE_DOWN_CLASS, back);
+    if (this.turning && animated) {
+      style.transform = deep;
+      this.armTurnEnd();
+    } else {
+      if (this.turning) this.leaveTurn();
+      style.transform = flat;
+    }
+    if (animated) this.moveEndsAt = Date.now() + this.moveMs();
     this.armFallback();
   }
 
@@ -123,7 +164,10 @@ export class DomView implements CardDisplay {
 
   /** A duration set right after a move governs that move, so its fallback follows it. */
   private rearmFallback(): void {
+    // The 3-D state ends first, so that what waits for the move finds the card flat.
+    if (this.turnTimer !== undefined) this.armTurnEnd();
     if (this.fallback !== undefined) this.armFallback();
+    if (this.moveEndsAt > Date.now()) this.moveEndsAt = Date.now() + this.moveMs();
   }
 
   setBroken(flag: boolean): void {
@@ -175,12 +219,74 @@ export class DomView implements CardDisplay {
     // Ends bubble up from the faces and the broken-hearts mark; only the card's own count.
     if (e.target !== this.dom) return;
     if (e.propertyName !== "transform" && e.propertyName !== "box-shadow") return;
-    if (e.propertyName === "transform" && this.endedEarly) {
-      this.endedEarly = false;
-      return;
+    if (e.propertyName === "transform") {
+      this.moveEndsAt = 0;
+      // Flat again before anything waiting for the end places the card anew.
+      if (this.turning) this.leaveTurn();
+      if (this.endedEarly) {
+        this.endedEarly = false;
+        return;
+      }
     }
     this.clearFallback();
     this.runCallbacks(e);
+  }
+
+  /** The planned length of a move starting now: its duration and delay, 0 for an instant one. */
+  private moveMs(): number {
+    const style = this.dom.style;
+    const duration = firstTimeMs(style.transitionDuration) ?? SHEET_MOVE_MS;
+    if (duration <= 0) return 0;
+    return duration + Math.max(0, firstTimeMs(style.transitionDelay) ?? 0);
+  }
+
+  /**
+   * Takes the card into the 3-D state without a visible change: the present place is written in
+   * the 3-D form with no transition, so that the turning move then runs from it as a turn.
+   */
+  private enterTurn(present: string): void {
+    const still = this.moveEndsAt <= Date.now();
+    const back = this.dom.classList.contains(FACE_DOWN_CLASS);
+    // Caught in a flat move, the card starts its turn from where it is on the way.
+    const from = still ? present : this.currentMatrix(back);
+    this.turning = true;
+    this.dom.classList.add(TURNING_CLASS);
+    if (from) this.writeInstantly(from);
+  }
+
+  private currentMatrix(back: boolean): string {
+    const now = this.dom.ownerDocument.defaultView?.getComputedStyle(this.dom).transform ?? "";
+    if (!now || now === "none") return "";
+    return back ? `${now} rotateY(180deg)` : now;
+  }
+
+  /** Back to the flat form at the move's target, again with no transition and no visible change. */
+  private leaveTurn(): void {
+    this.turning = false;
+    if (this.turnTimer !== undefined) clearTimeout(this.turnTimer);
+    this.turnTimer = undefined;
+    this.dom.classList.remove(TURNING_CLASS);
+    this.writeInstantly(this.lastFlat);
+  }
+
+  private writeInstantly(transform: string): void {
+    const style = this.dom.style;
+    const properties = style.transitionProperty;
+    style.transitionProperty = "none";
+    style.transform = transform;
+    // Reading a computed value makes the engine take this as the card's style before the move.
+    void this.dom.ownerDocument.defaultView?.getComputedStyle(this.dom).transitionProperty;
+    style.transitionProperty = properties;
+  }
+
+  /** A turning move whose end event never comes still leaves the 3-D state after its length. */
+  private armTurnEnd(): void {
+    if (this.turnTimer !== undefined) clearTimeout(this.turnTimer);
+    this.turnTimer = setTimeout(() => {
+      this.turnTimer = undefined;
+      this.moveEndsAt = 0;
+      if (this.turning) this.leaveTurn();
+    }, this.moveMs() + MOVE_END_MARGIN_MS);
   }
 
   /**
@@ -190,17 +296,15 @@ export class DomView implements CardDisplay {
   private armFallback(): void {
     this.clearFallback();
     this.endedEarly = false;
-    const style = this.dom.style;
-    const duration = firstTimeMs(style.transitionDuration) ?? SHEET_MOVE_MS;
+    const length = this.moveMs();
     // A move made at zero duration ends no transition, and the game relies on that.
-    if (duration <= 0) return;
-    const delay = Math.max(0, firstTimeMs(style.transitionDelay) ?? 0);
+    if (length <= 0) return;
     this.fallback = setTimeout(() => {
       this.fallback = undefined;
       if (this.callbacks.length === 0) return;
       this.endedEarly = true;
       this.runCallbacks(undefined);
-    }, duration + delay + MOVE_END_MARGIN_MS);
+    }, length + MOVE_END_MARGIN_MS);
   }
 
   private clearFallback(): void {

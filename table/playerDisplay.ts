@@ -2,7 +2,7 @@
 // It sits at its seat's corner during a hand and joins the standings row after each hand.
 import { DeferredResult } from "../core/deferred";
 import type { PlayerDisplay, SeatId } from "../engine/tableInterfaces";
-import type { Lookup } from "./deps";
+import { cssUrl, type Lookup } from "./deps";
 import type { SizeReader } from "./layout";
 
 export const DEFAULT_AVATARS = [
@@ -87,6 +87,9 @@ export class PlayerBoard implements PlayerDisplay {
   setAvatar(avatar: string): void {
     const src = safeAvatar(avatar, this.id);
     this.avatar.src = src;
+    // The turn glow is drawn on a copy of the picture; the image gives its address made absolute,
+    // as a url() in a custom property is read against the style sheet that uses it.
+    this.display.style.setProperty("--avatar-picture", cssUrl(this.avatar.src));
     this.display.classList.toggle("new-avatar", NEW_STYLE.test(src));
   }
 

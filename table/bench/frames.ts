@@ -1,24 +1,56 @@
-// Frame times of the styled-element table in Chromium: animation-frame gaps during the deal and
-// during trick gathers, and the main thread's long tasks through a whole hand. Runs headed when a
-// display is there (xvfb-run gives one), headless otherwise. BENCH_CSS adds a style sheet and
-// BENCH_ARGS browser switches, to try out what a frame costs.
-import { mkdtempSync, rmSync } from "node:fs";
-import { cpus, loadavg, tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium } from "playwright-core";
-import { buildTablePage } from "../testPage/build";
+// Frame times of the real game page in Chromium, beside a plain reference page in the same run:
+// the built page at 1600 x 900 through a deal, a pass, four tricks with their gathers and the
+// standings, and 52 boxes moved by 2-D transitions. Runs headed where a display is there (xvfb-run
+// gives one), headless otherwise. `npm run bench:frames [-- --renderer=canvas]`; BENCH_CSS adds a
+// style sheet to the game page and BENCH_ARGS browser switches, to try out what a frame costs.
+import { rmSync } from "node:fs";
+import { cpus, loadavg } from "node:os";
+import { chromium, type Page } from "playwright-core";
+import { layersNow, watchLayers } from "../../test/e2e/layers";
+import { privateBuild } from "../../tools/drills/page";
+import { type Renderer, runGame } from "./gamePage";
+import { type Figures, figures, LATE_FRAME_MS, RECORDER_SCRIPT, startRecording, stopRecording } from "./recorder";
+import { REFERENCE_PAGE } from "./reference";
 
-const FRAME_TARGET_MS = 17;
-const TASK_TARGET_MS = 50;
+const TARGETS = { p95: 17, latePercent: 3, lateOverReference: 2, longestTask: 50, restLayers: 20 };
 
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+function rendererArg(): Renderer {
+  const given = process.argv.find((a) => a.startsWith("--renderer="))?.slice("--renderer=".length) ?? process.env.BENCH_RENDERER;
+  if (given === undefined || given === "dom") return "dom";
+  if (given === "canvas") return "canvas";
+  console.error(`--renderer takes dom or canvas (got ${given})`);
+  process.exit(2);
 }
 
-const outDir = mkdtempSync(join(tmpdir(), "table-bench-"));
-await buildTablePage(outDir);
-process.env.DIST_DIR = outDir;
+async function referenceRun(page: Page, url: string) {
+  await page.route(`${url}bench-reference.html`, (route) => route.fulfill({ contentType: "text/html", body: REFERENCE_PAGE }));
+  await page.addInitScript(RECORDER_SCRIPT);
+  await page.goto(`${url}bench-reference.html`);
+  await startRecording(page);
+  await page.evaluate("window.deal().then(() => window.play())");
+  const recording = await stopRecording(page);
+  const rest = await layersNow(page);
+  await page.evaluate("window.reset()");
+  const watch = await watchLayers(page);
+  await page.evaluate("window.deal()");
+  const busiest = watch.most;
+  await watch.stop();
+  return { figures: figures([recording]), rest: [rest], busiest };
+}
+
+function line(name: string, f: Figures, rest: number[], busiest: number): string {
+  const ms = (n: number) => n.toFixed(1);
+  return (
+    `${name}: ${f.frames} frames, p50 ${ms(f.p50)} / p95 ${ms(f.p95)} / p99 ${ms(f.p99)} ms, ` +
+    `later than ${LATE_FRAME_MS} ms ${f.latePercent.toFixed(2)} %, longest task ${ms(f.longestTask)} ms, ` +
+    `layers at rest ${rest.join(" / ")}, busiest ${busiest}`
+  );
+}
+
+const renderer = rendererArg();
+const givenDist = process.env.DIST_DIR;
+const dist = privateBuild("frames");
+process.env.DIST_DIR = dist;
 // The harness reads the folder to serve when it is loaded.
 const { chromiumPath, serveDist } = await import("../../test/e2e/harness");
 const { url, server } = await serveDist();
@@ -26,70 +58,42 @@ const headed = Boolean(process.env.DISPLAY);
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   headless: !headed,
-  args: ["--disable-quic", "--disable-background-networking", "--disable-component-update", ...(process.env.BENCH_ARGS ?? "").split(" ").filter(Boolean)],
+  args: [
+    "--disable-quic",
+    "--disable-background-networking",
+    "--disable-component-update",
+    ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+    ...(process.env.BENCH_ARGS ?? "").split(" ").filter(Boolean),
+  ],
 });
 try {
-  const page = await browser.newPage({ viewport: { width: Number(process.env.BENCH_WIDTH ?? 1600), height: Number(process.env.BENCH_HEIGHT ?? 900) } });
-  await page.goto(`${url}index.html${process.env.BENCH_RENDERER === "canvas" ? "?renderer=canvas" : ""}`);
-  await page.evaluate(() => window.tableReady);
-  if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS });
-  // Given as text: the script runner's helpers for named functions do not exist in the page.
-  await page.evaluate(`(() => {
-    const w = window;
-    w.longTasks = [];
-    w.frames = [];
-    w.recording = false;
-    w.handStart = performance.now();
-    new PerformanceObserver((list) => {
-      // Only the hand counts, not the page's own start.
-      for (const e of list.getEntries()) if (e.startTime >= w.handStart) w.longTasks.push(e.duration);
-    }).observe({ type: "longtask", buffered: true });
-    let last = 0;
-    const tick = (t) => {
-      if (w.recording && last) w.frames.push(t - last);
-      last = t;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  })()`);
-  const recorded = async (scene: () => Promise<unknown>) => {
-    await page.evaluate(() => {
-      (window as unknown as { recording: boolean }).recording = true;
-    });
-    await scene();
-    return page.evaluate(() => {
-      const w = window as unknown as { recording: boolean; frames: number[] };
-      w.recording = false;
-      return w.frames.splice(0);
-    });
-  };
-  const deal = await recorded(() => page.evaluate(() => window.tableTest.deal()));
-  await page.evaluate(() => window.tableTest.raise(3));
-  await page.evaluate(() => window.tableTest.pass());
-  const gathers: number[] = [];
-  for (let t = 0; t < 13; t += 1) {
-    await page.evaluate(() => window.tableTest.trick());
-    gathers.push(...(await recorded(() => page.evaluate((w) => window.tableTest.gather(w), t % 4))));
-  }
-  const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
-  const frames = [...deal, ...gathers].sort((a, b) => a - b);
-  const longest = longTasks.length ? Math.max(...longTasks) : 0;
-  const fmt = (n: number) => n.toFixed(2);
-  console.log(`mode: ${headed ? "headed (display)" : "headless"}, ${process.env.BENCH_RENDERER === "canvas" ? "canvas" : "styled-element"} cards`);
+  const refPage = await browser.newPage({ viewport: { width: 1600, height: 900 } });
+  const reference = await referenceRun(refPage, url);
+  await refPage.close();
+
+  const query = renderer === "canvas" ? "?renderer=canvas" : "";
+  const game = await runGame(browser, `${url}index.html${query}`, renderer, process.env.BENCH_CSS);
+  const g = figures(game.recordings);
+
+  console.log(`mode: ${headed ? "headed (display)" : "headless"}, ${renderer === "canvas" ? "canvas" : "styled-element"} cards`);
   // Frames are composited on the CPU where there is no GPU, so a busy machine shows in them.
   console.log(`machine load: ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`);
-  console.log(`frames: ${frames.length} (deal ${deal.length}, gathers ${gathers.length})`);
-  console.log(
-    `frame ms: p50 ${fmt(percentile(frames, 50))}, p95 ${fmt(percentile(frames, 95))}, p99 ${fmt(percentile(frames, 99))}`,
-  );
-  const late = frames.filter((f) => f > FRAME_TARGET_MS + 3).length;
-  console.log(`frames later than ${FRAME_TARGET_MS + 3} ms: ${late} (${fmt((100 * late) / Math.max(1, frames.length))} %)`);
-  console.log(`long tasks over a hand: ${longTasks.length}, longest ${fmt(longest)} ms`);
-  const ok = percentile(frames, 95) <= FRAME_TARGET_MS && longest <= TASK_TARGET_MS;
-  console.log(ok ? "within targets" : `OUTSIDE targets (p95 <= ${FRAME_TARGET_MS} ms, tasks <= ${TASK_TARGET_MS} ms)`);
-  process.exitCode = ok ? 0 : 1;
+  console.log(line("reference", reference.figures, reference.rest, reference.busiest));
+  console.log(line("game     ", g, game.restLayers, game.busiestLayers));
+  const ratio = g.latePercent / Math.max(reference.figures.latePercent, 0.01);
+  const over = g.latePercent - reference.figures.latePercent;
+  console.log(`late frames game/reference: ${ratio.toFixed(2)} (${over >= 0 ? "+" : ""}${over.toFixed(2)} points)`);
+  const misses = [
+    g.p95 > TARGETS.p95 && `p95 <= ${TARGETS.p95} ms`,
+    g.latePercent > TARGETS.latePercent && `late frames <= ${TARGETS.latePercent} %`,
+    over > TARGETS.lateOverReference && `late frames within ${TARGETS.lateOverReference} points of the reference`,
+    g.longestTask > TARGETS.longestTask && `no task over ${TARGETS.longestTask} ms`,
+    Math.max(...game.restLayers) > TARGETS.restLayers && `at most ${TARGETS.restLayers} layers at rest`,
+  ].filter(Boolean);
+  console.log(misses.length ? `OUTSIDE targets: ${misses.join(", ")}` : "within targets");
+  process.exitCode = misses.length ? 1 : 0;
 } finally {
   await browser.close();
   server.close();
-  rmSync(outDir, { recursive: true, force: true });
+  if (dist !== givenDist) rmSync(dist, { recursive: true, force: true });
 }
