@@ -62,10 +62,9 @@ describe("card element", () => {
 
   it("starts face down with the front then the back, the sheet drawn at its full size", () => {
     const el = createCardElement(document, 2, 1, "game/img/cards/x.png", "game/img/backs/y.png");
-    // Turned over in 3-D, so that its first move runs as a turning move does.
-    expect(el.className).toBe("poker-card face-down turning");
+    expect(el.className).toBe("poker-card face-down");
     expect(Array.from(el.children, (c) => c.className)).toEqual(["front", "back"]);
-    expect(el.style.transform).toBe("rotateY(180deg)");
+    expect(el.style.transform).toBe("rotate(0deg) translate(0px, 0px) rotate(0deg) scale(1)");
     const front = el.children[0] as HTMLElement;
     expect(front.style.backgroundSize).toBe("2366px 988px");
     expect(front.style.backgroundImage).toContain("game/img/cards/x.png");
@@ -90,18 +89,24 @@ describe("placing a card", () => {
     expect(Array.from(el.classList)).toEqual(["poker-card", "face-down"]);
   });
 
-  it("makes a new card's first move in the 3-D form and lays it flat when it ends", () => {
-    const el = createCardElement(document, 14, 0, "f.png", "b.png");
-    document.body.appendChild(el);
-    const view = new DomView(el, { config: { displayCardsInFan: true }, layout: { ratio: 0.5 } });
-    view.adjustPos({ x: 10, y: 300, z: 3, fan: -2.2 });
-    expect(el.style.transform).toBe(
+  it("moves a new card flat while it stays face down, and in 3-D when its first move turns it", () => {
+    const make = () => {
+      const el = createCardElement(document, 14, 0, "f.png", "b.png");
+      document.body.appendChild(el);
+      return { el, view: new DomView(el, { config: { displayCardsInFan: true }, layout: { ratio: 0.5 } }) };
+    };
+    const down = make();
+    down.view.adjustPos({ x: 10, y: 300, rotateY: 180 });
+    expect(down.el.style.transform).toBe("rotate(0deg) translate(10px, 300px) rotate(0deg) scale(0.5)");
+    const up = make();
+    up.view.adjustPos({ x: 10, y: 300, z: 3, fan: -2.2 });
+    expect(up.el.style.transform).toBe(
       "rotate(-2.2deg) translate3d(10px, 300px, 0px) rotate(0deg) rotateY(0deg) scale(0.5) rotateY(360deg)",
     );
-    expect(el.classList.contains("turning")).toBe(true);
-    endTransition(el);
-    expect(el.style.transform).toBe("rotate(-2.2deg) translate(10px, 300px) rotate(0deg) scale(0.5)");
-    expect(Array.from(el.classList)).toEqual(["poker-card"]);
+    expect(up.el.classList.contains("turning")).toBe(true);
+    endTransition(up.el);
+    expect(up.el.style.transform).toBe("rotate(-2.2deg) translate(10px, 300px) rotate(0deg) scale(0.5)");
+    expect(Array.from(up.el.classList)).toEqual(["poker-card"]);
   });
 
   it("writes defaults back into the caller's record and drops the fan while fans are off", () => {
@@ -222,9 +227,12 @@ describe("turning a card over", () => {
     expect(el.style.transform).toBe(FLAT_UP);
   });
 
-  it("turns at once, flat, when moves take no time", () => {
+  it.each([
+    ["moves take no time", (el: HTMLElement) => (el.style.transitionDuration = "0s")],
+    ["the card is hidden", (el: HTMLElement) => (el.style.display = "none")],
+  ])("turns at once, flat, when %s", (_, setUp) => {
     const { view, el } = makeView();
-    el.style.transitionDuration = "0s";
+    setUp(el);
     const written = transformsWritten(el);
     view.adjustPos({ x: 5, y: 0 });
     expect(written()).toEqual([FLAT_UP]);

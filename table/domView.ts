@@ -15,6 +15,9 @@ export const MOVE_END_MARGIN_MS = 150;
 export const FACE_DOWN_CLASS = "face-down";
 /** The 3-D state of a card while a move turns it over: both faces in 3-D, the back turned. */
 export const TURNING_CLASS = "turning";
+/** A card not yet placed: face down, at the table's centre, at full size, in both forms. */
+const UNPLACED_FLAT = "rotate(0deg) translate(0px, 0px) rotate(0deg) scale(1)";
+const UNPLACED_DEEP = "rotate(0deg) translate3d(0px, 0px, 0px) rotate(0deg) rotateY(180deg) scale(1) rotateY(360deg)";
 
 export interface DomViewDeps {
   config: Pick<TableConfig, "displayCardsInFan">;
@@ -49,9 +52,8 @@ export function createCardElement(doc: Document, rank: number, suit: number, fro
   backEl.style.backgroundImage = cssUrl(back);
   backEl.style.backgroundSize = "100% 100%";
   el.append(front, backEl);
-  // Face down in the 3-D form, as a turned card: its first move runs as such a move does.
-  el.classList.add(FACE_DOWN_CLASS, TURNING_CLASS);
-  el.style.transform = "rotateY(180deg)";
+  el.classList.add(FACE_DOWN_CLASS);
+  el.style.transform = UNPLACED_FLAT;
   return el;
 }
 
@@ -84,10 +86,10 @@ export class DomView implements CardDisplay {
   /** Set when a move was ended by the fallback, so its late event cannot end the next move early. */
   private endedEarly = false;
   /** The last placement in the 3-D form, which also tells whether a placement changes anything. */
-  private lastDeep: string;
-  private lastFlat = "";
+  private lastDeep = UNPLACED_DEEP;
+  private lastFlat = UNPLACED_FLAT;
   /** In the 3-D state from a turning move's start until its end (or the end timer's). */
-  private turning: boolean;
+  private turning = false;
   private turnTimer: ReturnType<typeof setTimeout> | undefined;
   /** When the latest animated move is planned to end (Date.now() time). */
   private moveEndsAt = 0;
@@ -96,8 +98,6 @@ export class DomView implements CardDisplay {
   constructor(dom: HTMLElement, deps: DomViewDeps) {
     this.dom = dom;
     this.deps = deps;
-    this.lastDeep = dom.style.transform;
-    this.turning = dom.classList.contains(TURNING_CLASS);
     dom.addEventListener("transitionend", (e) => this.onTransitionEnd(e as TransitionEvent));
     dom.addEventListener("click", () => this.onClick?.());
   }
@@ -124,19 +124,21 @@ export class DomView implements CardDisplay {
     const back = showsBack(p.rotateY);
     const turns = back !== this.dom.classList.contains(FACE_DOWN_CLASS);
     const animated = this.moveMs() > 0;
+    // A hidden card is seen neither turning nor moving.
+    const seen = animated && style.display !== "none";
     const wasDeep = this.lastDeep;
     this.lastDeep = deep;
     this.lastFlat = flat;
-    if (animated && turns && !this.turning) this.enterTurn(wasDeep);
+    if (seen && turns && !this.turning) this.enterTurn(wasDeep);
     this.dom.classList.toggle(FACE_DOWN_CLASS, back);
-    if (this.turning && animated) {
+    if (this.turning && seen) {
       style.transform = deep;
       this.armTurnEnd();
     } else {
       if (this.turning) this.leaveTurn();
       style.transform = flat;
     }
-    if (animated) this.moveEndsAt = Date.now() + this.moveMs();
+    if (seen) this.moveEndsAt = Date.now() + this.moveMs();
     this.armFallback();
   }
 

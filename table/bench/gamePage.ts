@@ -60,9 +60,20 @@ class South {
     await this.page.waitForTimeout(300);
   }
 
+  /** Three cards up, then the arrow; canvas cards apart from each other, until three are up. */
   async pass(): Promise<void> {
-    for (const i of [0, 5, 10]) await this.clickCard(i, 13);
-    await this.page.locator("#pass-arrow.show").click({ timeout: 10_000 });
+    const arrow = this.page.locator("#pass-arrow.show");
+    if (this.renderer === "dom") {
+      for (const i of [0, 1, 2]) await this.clickCard(i, 13);
+    } else {
+      // A fourth raised card would replace the first, so spare clicks do no harm.
+      const order = [0, 5, 10, 2, 7, 12, 4, 9];
+      for (let k = 0; (await arrow.count()) === 0; k++) {
+        if (k >= 3 * order.length) throw new Error("three cards could not be raised for the pass");
+        await this.clickCard(order[k % order.length], 13);
+      }
+    }
+    await arrow.click({ timeout: 10_000 });
   }
 
   /** Plays one legal card of the n in hand: DOM cards say which take clicks, canvas ones are tried. */
