@@ -80,9 +80,10 @@ try {
   console.log(`machine load: ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`);
   console.log(line("reference", reference.figures, reference.rest, reference.busiest));
   console.log(line("game     ", g, game.restLayers, game.busiestLayers));
-  const ratio = g.latePercent / Math.max(reference.figures.latePercent, 0.01);
-  const over = g.latePercent - reference.figures.latePercent;
-  console.log(`late frames game/reference: ${ratio.toFixed(2)} (${over >= 0 ? "+" : ""}${over.toFixed(2)} points)`);
+  const refLate = reference.figures.latePercent;
+  const over = g.latePercent - refLate;
+  const ratio = refLate > 0 ? (g.latePercent / refLate).toFixed(2) : "- (no late frame on the reference)";
+  console.log(`late frames game/reference: ${ratio}, ${over >= 0 ? "+" : ""}${over.toFixed(2)} points`);
   const misses = [
     g.p95 > TARGETS.p95 && `p95 <= ${TARGETS.p95} ms`,
     g.latePercent > TARGETS.latePercent && `late frames <= ${TARGETS.latePercent} %`,

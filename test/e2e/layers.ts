@@ -64,10 +64,18 @@ export async function cardsAtRest(page: Page, timeout = 10_000): Promise<void> {
   let still = 0;
   while (still < 5) {
     if (Date.now() > end) throw new Error("the cards did not come to rest");
+    // Moves are transitions; the broken-hearts mark pulses for ever, and is no move.
     const moving = await page.evaluate(() =>
       document.getAnimations().some((a) => {
-        const target = (a.effect as KeyframeEffect | null)?.target;
-        return a.playState === "running" && target instanceof Element && target.classList.contains("poker-card");
+        const effect = a.effect as KeyframeEffect | null;
+        const target = effect?.target;
+        return (
+          a.playState === "running" &&
+          "transitionProperty" in a &&
+          !effect?.pseudoElement &&
+          target instanceof Element &&
+          target.classList.contains("poker-card")
+        );
       }),
     );
     still = moving ? 0 : still + 1;
