@@ -20,7 +20,16 @@ import {
   startHost,
   userDataOf,
 } from "./host";
-import { HAND_KEYS, option, PREFIX, passAndPlay, privateBuild, storedKeys, storedPlays, waitStarted } from "./page";
+import {
+  HAND_KEYS,
+  option,
+  PREFIX,
+  passAndPlay,
+  privateBuild,
+  storedKeys,
+  storedPlays,
+  waitStarted,
+} from "./page";
 
 const only = (() => {
   const i = process.argv.indexOf("--only");
@@ -180,7 +189,10 @@ async function journalFailsThenKill(tries: number, random: () => number): Promis
       await sleep(BROWSER_COMMIT_MS);
       const writes = (await host.page.evaluate("window.__writes")) as [string, string | null][];
       if (/could not be written.*kept as/.test(host.stderr())) staleSaid += 1;
-      await host.kill();
+      // Half the tries end by a kill; the others by a clean close, after which the browser's own
+      // copy surely holds every write the journal missed.
+      if (t % 2 === 0) await host.kill();
+      else await host.close();
       // What the browser's own storage kept, started without any journal.
       control = withoutJournal(home);
       host = await start(control);
@@ -203,7 +215,7 @@ async function journalFailsThenKill(tries: number, random: () => number): Promis
     }
   }
   notes.unshift(
-    `the journal said it could not be written in ${staleSaid} of ${tries}; the browser's own copy held writes of the play in ${browserAhead}`,
+    `the journal said it could not be written in ${staleSaid} of ${tries}; the browser's own copy held writes of the play in ${browserAhead}; every other try ended by a clean close, not SIGKILL`,
   );
   return {
     section: "journal writes failing, then SIGKILL, then restart",
