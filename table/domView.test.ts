@@ -3,9 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { cssUrl } from "./deps";
 import { createCardElement, DomView, faceBackgroundPosition, MOVE_END_MARGIN_MS } from "./domView";
 
-function endTransition(target: Element, propertyName = "transform") {
+/** The end of a transition that ran for elapsedTime seconds (unknown when not given). */
+function endTransition(target: Element, propertyName = "transform", elapsedTime?: number) {
   const e = new Event("transitionend", { bubbles: true }) as TransitionEvent;
   Object.defineProperty(e, "propertyName", { value: propertyName });
+  if (elapsedTime !== undefined) Object.defineProperty(e, "elapsedTime", { value: elapsedTime });
   target.dispatchEvent(e);
 }
 
@@ -359,6 +361,27 @@ describe("end of a move", () => {
     view.adjustPos({ x: 9, y: 9 });
     endTransition(el);
     expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it("does not take the late end of a move replaced as it ended for the end of the new move", () => {
+    const { view, el } = makeView();
+    view.setAnimationDuration(600);
+    view.adjustPos({ x: 5, y: 5 });
+    vi.advanceTimersByTime(600);
+    // The next move starts just as the first one ends; the first one's end comes a frame later.
+    view.setAnimationDuration(500);
+    view.setAnimationDelay(0.26);
+    const onEnd = vi.fn();
+    view.onAnimationEnd(onEnd);
+    view.adjustPos({ x: 9, y: 9 });
+    vi.advanceTimersByTime(16);
+    endTransition(el, "transform", 0.6);
+    expect(onEnd).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(760);
+    endTransition(el, "transform", 0.5);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(5000);
+    expect(onEnd).toHaveBeenCalledTimes(1);
   });
 
   it("runs the real end once and not again from the fallback", () => {

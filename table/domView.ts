@@ -11,6 +11,8 @@ export const FACE_SHEET_SIZE = "2366px 988px";
 const SHEET_MOVE_MS = 500;
 /** Extra wait past a move's planned end before it is ended without its transition event. */
 export const MOVE_END_MARGIN_MS = 150;
+/** How much earlier than its placement was written a move may count as started: about a frame. */
+const STALE_END_TOLERANCE_MS = 50;
 /** The back is the face shown. */
 export const FACE_DOWN_CLASS = "face-down";
 /** The 3-D state of a card while a move turns it over: both faces in 3-D, the back turned. */
@@ -93,6 +95,8 @@ export class DomView implements CardDisplay {
   private turnTimer: ReturnType<typeof setTimeout> | undefined;
   /** When the latest animated move is planned to end (Date.now() time). */
   private moveEndsAt = 0;
+  /** When the latest placement was written (Date.now() time). */
+  private moveStartedAt = 0;
   private readonly deps: DomViewDeps;
 
   constructor(dom: HTMLElement, deps: DomViewDeps) {
@@ -128,6 +132,7 @@ export class DomView implements CardDisplay {
     const seen = animated && style.display !== "none";
     const wasDeep = this.lastDeep;
     this.lastDeep = deep;
+    this.moveStartedAt = Date.now();
     this.lastFlat = flat;
     if (seen && turns && !this.turning) this.enterTurn(wasDeep);
     this.dom.classList.toggle(FACE_DOWN_CLASS, back);
@@ -221,6 +226,9 @@ export class DomView implements CardDisplay {
     // Ends bubble up from the faces and the broken-hearts mark; only the card's own count.
     if (e.target !== this.dom) return;
     if (e.propertyName !== "transform" && e.propertyName !== "box-shadow") return;
+    // A move replaced just as it ended still reports its end, a frame later: it ran for longer than
+    // the present move has, so it is not the present move's end.
+    if ((e.elapsedTime || 0) * 1000 > Date.now() - this.moveStartedAt + STALE_END_TOLERANCE_MS) return;
     if (e.propertyName === "transform") {
       this.moveEndsAt = 0;
       // Flat again before anything waiting for the end places the card anew.
