@@ -315,6 +315,30 @@ describe("between hands", () => {
   });
 });
 
+describe("resuming a stored hand", () => {
+  it("replays the stored plays and ends the resume through the game's own endRestore", () => {
+    const storage = memoryStorage();
+    const first = scriptedGame({ seed: 5, storage });
+    first.game.newGame();
+    expect(runUntil(() => first.plays.plays.length >= 6)).toBe(true);
+    const stored = first.store.getJSON<unknown[]>("currentGameState", []);
+    expect(stored.length).toBeGreaterThan(0);
+    first.game.ctx.epoch.advance();
+
+    const second = scriptedGame({ seed: 5, storage });
+    const ended: number[] = [];
+    const endRestore = second.game.endRestore.bind(second.game);
+    second.game.endRestore = () => {
+      endRestore();
+      ended.push(second.game.desk.cards.length + second.game.seats.reduce((n, s) => n + s.waste.cards.length, 0));
+    };
+    second.game.newGame();
+    expect(runUntil(() => ended.length > 0)).toBe(true);
+    expect(ended).toEqual([stored.length]);
+    expect(second.game.restoring).toBe(false);
+  });
+});
+
 describe("the game's end", () => {
   it("orders equal totals by seat, so the human wins a tie for the lowest", () => {
     const seats = [30, 30, 10, 10].map((t, id) => ({ id, getOldScore: () => t }));

@@ -70,7 +70,10 @@ export function startRestore(g: Game): void {
   g.runNow("prepare");
 }
 
-/** Stands in for `next` while a stored hand is resumed. */
+/**
+ * Stands in for `next` while a stored hand is resumed. It ends the resume through the game's own
+ * `endRestore`, the one place a watcher of the game (the soak's referee) hooks into.
+ */
 export function restoreNext(g: Game): void {
   const { store } = g.ctx;
   const state = g.roundState;
@@ -83,7 +86,7 @@ export function restoreNext(g: Game): void {
       g.runNow("nonTransferRound");
       return;
     }
-    endRestore(g);
+    g.endRestore();
     return;
   }
   if (state !== "confirming" && state !== "nonTransferRound") {
@@ -93,7 +96,7 @@ export function restoreNext(g: Game): void {
   const stored = store.getJSON<unknown>(PLAYS_KEY, []);
   const plays = (Array.isArray(stored) ? stored : []) as SavedPlay[];
   if (plays.length === 0) {
-    endRestore(g);
+    g.endRestore();
     return;
   }
   store.setJSON(PLAYS_KEY, null);
@@ -115,7 +118,7 @@ export function restoreNext(g: Game): void {
   }
   if (g.trickCount > 0) g.trickCount -= 1;
   for (const card of g.human.row.cards) card.tint();
-  endRestore(g);
+  g.endRestore();
 }
 
 /**
