@@ -8,7 +8,7 @@ import { DeferredResult, when } from "../core/deferred";
 import { Board, isPointCard, SHUFFLE_KEY } from "./board";
 import { type Card, HEART, QUEEN_OF_SPADES, TWO_OF_CLUBS } from "./card";
 import type { GameContext, PlayerRecord } from "./context";
-import { endHand, isGameOver, leader, leaveGame, settleMoonShot } from "./handEnd";
+import { endHand, leaveGame, settleMoonShot } from "./handEnd";
 import { Ai, Human, type Player } from "./player";
 import { endRestore, resetGame, restoreNext, startRestore, storedRound } from "./resume";
 import {
@@ -438,21 +438,9 @@ export class Game {
     return settleMoonShot(this);
   }
 
-  isGameOver(): boolean {
-    return isGameOver(this.seats);
-  }
-
-  leader(): Player {
-    return leader(this.seats);
-  }
-
   /** The human abandons the game in progress: it counts as lost in fourth place. */
   onPlayerLeaveGame(): void {
     leaveGame(this);
-  }
-
-  startRestore(): void {
-    startRestore(this);
   }
 
   restoreNext(): void {
@@ -461,10 +449,6 @@ export class Game {
 
   endRestore(): void {
     endRestore(this);
-  }
-
-  resetGame(): void {
-    resetGame(this);
   }
 
   runNow(state: RoundState): void {
