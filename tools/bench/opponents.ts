@@ -82,8 +82,11 @@ function effortText(level: number, efforts: number[]): string {
   return `${fmt(quantile(efforts, 0.5), 0)} ${unit}`;
 }
 
+/** The duplicate deals a table of `nHands` hands plays, each in all four seatings. */
+const dealCount = (nHands: number) => Math.max(1, Math.round(nHands / 4));
+
 async function strength(name: string, tested: number, others: number, nHands: number): Promise<void> {
-  const deals = Array.from({ length: Math.max(1, Math.round(nHands / 4)) }, (_, i) => i + 1);
+  const deals = Array.from({ length: dealCount(nHands) }, (_, i) => i + 1);
   const seatings: Seating[] = deals.flatMap((deal) => [0, 1, 2, 3].map((at) => ({ deal, at: at as SeatId })));
   const t0 = performance.now();
   const chunks = split(seatings, threads);
@@ -155,7 +158,7 @@ const mode = fixed
   ? `at a FIXED effort per decision (Medium ${Math.round(FIXED_EFFORT[2] * scale)} samples, Hard ${Math.round(FIXED_EFFORT[3] * scale)} walks, Expert ${Math.round(FIXED_EFFORT[4] * scale)} walks), whatever the time`
   : `at the game's TIME BUDGETS per decision (Medium ${BUDGET_MS[2]} ms, Hard ${BUDGET_MS[3]} ms, Expert ${BUDGET_MS[4]} ms), ${threads} searches at once on this machine`;
 const header = (what: string, n: number) => {
-  const deals = Math.max(1, Math.round(n / 4));
+  const deals = dealCount(n);
   console.log(`\n${what}, ${mode}.`);
   console.log(
     `${deals} duplicate deal${deals === 1 ? "" : "s"}, each played with the tested seat in every chair.`,
