@@ -90,14 +90,17 @@ export class DomView implements CardDisplay {
   /** The last placement in the 3-D form, which also tells whether a placement changes anything. */
   private lastDeep = UNPLACED_DEEP;
   private lastFlat = UNPLACED_FLAT;
-  /** In the 3-D state from a turning move's start until its end (or the end timer's). */
-  private turning = false;
   private turnTimer: ReturnType<typeof setTimeout> | undefined;
   /** When the latest animated move is planned to end (Date.now() time). */
   private moveEndsAt = 0;
   /** When the latest placement was written (Date.now() time). */
   private moveStartedAt = 0;
   private readonly deps: DomViewDeps;
+
+  /** In the 3-D state from a turning move's start until its end (or the end timer's). */
+  private get turning(): boolean {
+    return this.dom.classList.contains(TURNING_CLASS);
+  }
 
   constructor(dom: HTMLElement, deps: DomViewDeps) {
     this.dom = dom;
@@ -259,7 +262,6 @@ export class DomView implements CardDisplay {
     const back = this.dom.classList.contains(FACE_DOWN_CLASS);
     // Caught in a flat move, the card starts its turn from where it is on the way.
     const from = still ? present : this.currentMatrix(back);
-    this.turning = true;
     this.dom.classList.add(TURNING_CLASS);
     if (from) this.writeInstantly(from);
   }
@@ -272,7 +274,6 @@ export class DomView implements CardDisplay {
 
   /** Back to the flat form at the move's target, again with no transition and no visible change. */
   private leaveTurn(): void {
-    this.turning = false;
     if (this.turnTimer !== undefined) clearTimeout(this.turnTimer);
     this.turnTimer = undefined;
     this.dom.classList.remove(TURNING_CLASS);
@@ -293,9 +294,8 @@ export class DomView implements CardDisplay {
   private armTurnEnd(): void {
     if (this.turnTimer !== undefined) clearTimeout(this.turnTimer);
     this.turnTimer = setTimeout(() => {
-      this.turnTimer = undefined;
       this.moveEndsAt = 0;
-      if (this.turning) this.leaveTurn();
+      this.leaveTurn();
     }, this.moveMs() + MOVE_END_MARGIN_MS);
   }
 
