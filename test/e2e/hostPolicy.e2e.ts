@@ -4,6 +4,7 @@
 // own browser test from a script of the page: evaluated from here, it would not be the page's.)
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
+import { waitStarted } from "../../tools/drills/page";
 import { useServedBrowser } from "./harness";
 
 const served = useServedBrowser();
@@ -22,7 +23,7 @@ it("starts the game and the picture maker with nothing refused, and refuses inli
   const page = await served.browser.newPage();
   const refused = await watchPolicy(page);
   await page.goto(served.url);
-  await page.waitForFunction(() => !document.documentElement.classList.contains("loading"), null, { timeout: 40_000 });
+  await waitStarted(page);
   expect(await refused()).toEqual([]);
 
   const inlineRan = await page.evaluate(async () => {
