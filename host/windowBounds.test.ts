@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { asRect, launchSize, MAX_WINDOW, MIN_WINDOW, placement, type Rect } from "./windowBounds";
+import { asRect, launchSize, MAX_WINDOW, MIN_WINDOW, placement, type Rect, readWorkAreas } from "./windowBounds";
 import type { WindowConfig } from "./windowConfig";
 
 const SMALL: Rect = { left: 0, top: 0, width: 1280, height: 1024 };
@@ -115,5 +115,33 @@ describe("where the window opens", () => {
     [{ width: 900 }, undefined],
   ])("starts the browser's window at a sane size (%j)", (config, size) => {
     expect(launchSize(config)).toEqual(size);
+  });
+});
+
+describe("the screens' work areas", () => {
+  const page = (listed: unknown, own: unknown) => {
+    const asked: string[] = [];
+    const evaluate = async (expression: string) => {
+      const listing = expression.includes("getScreenDetails");
+      asked.push(listing ? "listed" : "own");
+      return listing ? listed : own;
+    };
+    return { asked, evaluate };
+  };
+
+  it("takes the listed screens, primary first, without asking for the page's own", async () => {
+    const { asked, evaluate } = page(JSON.stringify([[0, 32, 1600, 968], [1600, 0, 1280, 1024]]), "[0,0,800,600]");
+    expect(await readWorkAreas(evaluate)).toEqual(TWO);
+    expect(asked).toEqual(["listed"]);
+  });
+
+  it.each<[string, unknown, unknown, Rect[]]>([
+    ["no screen list", null, "[0,0,1280,1024]", [SMALL]],
+    ["a list of nothing usable", JSON.stringify([[0, 0, 0, 0], "x"]), "[0,0,1280,1024]", [SMALL]],
+    ["neither answers", undefined, undefined, []],
+  ])("falls back to the page's own screen: %s", async (_, listed, own, areas) => {
+    const { asked, evaluate } = page(listed, own);
+    expect(await readWorkAreas(evaluate)).toEqual(areas);
+    expect(asked).toEqual(["listed", "own"]);
   });
 });

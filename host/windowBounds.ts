@@ -88,9 +88,6 @@ export async function readWorkAreas(evaluate: Evaluate): Promise<Rect[]> {
     })().catch(() => null)`,
     true,
   );
-  const own = await evaluate(
-    "JSON.stringify([screen.availLeft ?? 0, screen.availTop ?? 0, screen.availWidth, screen.availHeight])",
-  );
   const parse = (text: unknown) => {
     try {
       return typeof text === "string" ? (JSON.parse(text) as unknown) : undefined;
@@ -101,6 +98,9 @@ export async function readWorkAreas(evaluate: Evaluate): Promise<Rect[]> {
   const screens = parse(listed);
   const areas = Array.isArray(screens) ? screens.map(asRect).filter((r): r is Rect => r !== undefined) : [];
   if (areas.length > 0) return areas;
+  const own = await evaluate(
+    "JSON.stringify([screen.availLeft ?? 0, screen.availTop ?? 0, screen.availWidth, screen.availHeight])",
+  );
   const area = asRect(parse(own));
   return area ? [area] : [];
 }
