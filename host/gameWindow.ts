@@ -11,7 +11,6 @@ import { CdpConnection, type CdpEvent } from "./cdp";
 import { APP_ORIGIN, serve } from "./files";
 import type { Folders } from "./paths";
 import { HOST_STORE_BINDING } from "../core/uniStore";
-import { privateFolder } from "./fileLayer";
 import { hostLog } from "./log";
 import { languageQuery, openExternal } from "./shell";
 import {
@@ -218,7 +217,6 @@ export class GameWindow {
   async open(): Promise<void> {
     const { folders } = this.options;
     const readOnly = !!this.options.readOnly;
-    if (!readOnly) privateFolder(folders.userData);
     this.config = getWindowConfig(folders.configFile, undefined, this.log, !readOnly);
     prepareProfile(this.options.profile ?? join(folders.userData, "browser"), this.log);
     this.journal = StoreJournal.open(join(folders.userData, JOURNAL_FILE), { log: this.log, readOnly });
