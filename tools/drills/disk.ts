@@ -397,6 +397,15 @@ const lines = (host: { stderr(): string }) =>
     .split("\n")
     .filter((line) => line && line !== ROOT_WARNING);
 
+/** Quits the host and gives what it said, which must be one line matching `expected` and no stack trace. */
+async function quitSayingOnce(host: RunningHost, expected: RegExp, problems: string[]): Promise<string[]> {
+  await host.close();
+  const said = lines(host);
+  if (said.length !== 1 || !expected.test(said[0])) problems.push(`${said.length} lines`);
+  if (!clean(host.stderr())) problems.push("a stack trace");
+  return said;
+}
+
 async function oddFolders(): Promise<Row> {
   const notes: string[] = [];
   let failures = 0;
@@ -421,10 +430,7 @@ async function oddFolders(): Promise<Row> {
       const after = await storedKeys(host.page);
       if (changedKeys(before, after).length) problems.push("the hand in progress did not come back");
       await passAndPlay(host.page, 1).catch((e: Error) => problems.push(`no play: ${e.message}`));
-      await host.close();
-      said = lines(host);
-      if (said.length !== 1 || !/cannot be written/.test(said[0])) problems.push(`${said.length} lines`);
-      if (!clean(host.stderr())) problems.push("a stack trace");
+      said = await quitSayingOnce(host, /cannot be written/, problems);
     }
     check("read-only user-data folder", problems, said);
     rmSync(home, { recursive: true, force: true });
@@ -439,10 +445,7 @@ async function oddFolders(): Promise<Row> {
     if (host instanceof Error) problems.push(host.message);
     else {
       await passAndPlay(host.page, 1).catch((e: Error) => problems.push(`no play: ${e.message}`));
-      await host.close();
-      said = lines(host);
-      if (said.length !== 1 || !/cannot be written/.test(said[0])) problems.push(`${said.length} lines`);
-      if (!clean(host.stderr())) problems.push("a stack trace");
+      said = await quitSayingOnce(host, /cannot be written/, problems);
       if (existsSync(userDataOf(home))) problems.push("the folder was made after all");
     }
     check("read-only config folder, new install", problems, said);
@@ -474,10 +477,7 @@ async function oddFolders(): Promise<Row> {
       } catch (error) {
         problems.push(`the second start failed: ${(error as Error).message.split("\n")[0]}`);
       }
-      await host.close();
-      said = lines(host);
-      if (said.length !== 1 || !/is a folder/.test(said[0])) problems.push(`${said.length} lines`);
-      if (!clean(host.stderr())) problems.push("a stack trace");
+      said = await quitSayingOnce(host, /is a folder/, problems);
     }
     check("a folder at the socket's path (and a second start)", problems, said);
     rmSync(home, { recursive: true, force: true });
