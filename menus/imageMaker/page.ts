@@ -3,7 +3,7 @@
 // ("avatar") when asked ("request-save") or by its own Save.
 import "./page.css";
 import { IMAGE_MAKER_LANGUAGE_KEY } from "../../core/uniStore";
-import { choiceTextKey, type ImageMakerKey, imageMakerTexts } from "../../translations/imageMaker";
+import { choiceTextKey, type ImageMakerKey, imageMakerText } from "../../translations/imageMaker";
 import { MAX_AVATAR_DATA_URL } from "../app/safety";
 import { CHOICES, DEFAULT_PICTURE, drawPicture, type Picture, randomPicture, SIZE, withChoice } from "./picture";
 import { imageMakerLanguage, isSaveRequest } from "./protocol";
@@ -18,8 +18,8 @@ function readLanguage(): string {
   }
 }
 
-const texts = imageMakerTexts[readLanguage()] ?? imageMakerTexts.en;
-const text = (key: TextKey): string => texts?.[key] || imageMakerTexts.en?.[key] || key;
+const language = readLanguage();
+const text = (key: TextKey): string => imageMakerText(language, key) || key;
 const GROUP_TEXT: Record<keyof Picture, TextKey> = {
   face: "face",
   skin: "skin",
