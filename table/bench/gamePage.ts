@@ -4,7 +4,7 @@
 import type { Browser, Page } from "playwright-core";
 import { cardsAtRest, layersNow, watchLayers } from "../../test/e2e/layers";
 import { lastTrickToPlay } from "../../test/e2e/storedHands";
-import { storedPlays, waitStarted } from "../../tools/drills/page";
+import { storedPlays, until, waitStarted } from "../../tools/drills/page";
 import { RECORDER_SCRIPT, type Recording, startRecording, stopRecording } from "./recorder";
 
 export type Renderer = "dom" | "canvas";
@@ -17,15 +17,11 @@ export interface GameRun {
   busiestLayers: number;
 }
 
-async function until(check: () => Promise<boolean>, what: string, timeout = 40_000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
+/** How long the bench waits for the page to reach a moment of the hand. */
+const WAIT = 40_000;
 
-const humansTurn = async (page: Page) => (await page.locator(".info-board.board-0 img.highlight").count()) > 0;
+const humansTurn = async (page: Page) =>
+  (await page.locator(".info-board.board-0 img.highlight").count()) > 0;
 const passing = (page: Page) =>
   page.evaluate(() => {
     const message = document.getElementById("game-message");
@@ -81,9 +77,13 @@ class South {
     const before = await storedPlays(this.page);
     const played = async () => (await storedPlays(this.page)) > before;
     if (this.renderer === "dom") {
-      await until(async () => (await this.page.locator("#game-region .poker-card.movable").count()) > 0, "a playable card");
+      await until(
+        async () => (await this.page.locator("#game-region .poker-card.movable").count()) > 0,
+        WAIT,
+        "a playable card",
+      );
       await this.clickCard(0, n);
-      await until(played, "the card to be played", 10_000);
+      await until(played, 10_000, "the card to be played");
       return;
     }
     for (let round = 0; round < 3; round++) {
@@ -96,7 +96,12 @@ class South {
   }
 }
 
-async function openGame(browser: Browser, url: string, css: string | undefined, stored?: Record<string, string>): Promise<Page> {
+async function openGame(
+  browser: Browser,
+  url: string,
+  css: string | undefined,
+  stored?: Record<string, string>,
+): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1600, height: 900 } });
   if (css) {
     await context.addInitScript((text) => {
@@ -122,7 +127,12 @@ async function openGame(browser: Browser, url: string, css: string | undefined, 
 }
 
 /** `css`, when given, is added to the page to try out what a frame costs. */
-export async function runGame(browser: Browser, url: string, renderer: Renderer, css?: string): Promise<GameRun> {
+export async function runGame(
+  browser: Browser,
+  url: string,
+  renderer: Renderer,
+  css?: string,
+): Promise<GameRun> {
   const recordings: Recording[] = [];
   const restLayers: number[] = [];
 
@@ -130,7 +140,7 @@ export async function runGame(browser: Browser, url: string, renderer: Renderer,
   const watched = await openGame(browser, url, css);
   const watch = await watchLayers(watched);
   await waitStarted(watched);
-  await until(() => passing(watched), "the passing screen");
+  await until(() => passing(watched), WAIT, "the passing screen");
   await cardsAtRest(watched);
   const busiestLayers = watch.most;
   await watch.stop();
@@ -141,13 +151,17 @@ export async function runGame(browser: Browser, url: string, renderer: Renderer,
   await waitStarted(first);
   await startRecording(first);
   const south = new South(first, renderer);
-  await until(() => passing(first), "the passing screen");
+  await until(() => passing(first), WAIT, "the passing screen");
   await south.pass();
   for (let t = 0; t < 4; t++) {
-    await until(() => humansTurn(first), "the human's turn");
+    await until(() => humansTurn(first), WAIT, "the human's turn");
     await south.play(13 - t);
   }
-  await until(async () => (await storedPlays(first)) >= 16 && (await humansTurn(first)), "the fifth trick");
+  await until(
+    async () => (await storedPlays(first)) >= 16 && (await humansTurn(first)),
+    WAIT,
+    "the fifth trick",
+  );
   recordings.push(await stopRecording(first));
   await cardsAtRest(first);
   restLayers.push(await layersNow(first));
@@ -156,13 +170,15 @@ export async function runGame(browser: Browser, url: string, renderer: Renderer,
   // A stored hand at its last trick: the trick, its gather and the standings.
   const last = await openGame(browser, url, css, lastTrickToPlay());
   await waitStarted(last);
-  await until(() => humansTurn(last), "the last trick");
+  await until(() => humansTurn(last), WAIT, "the last trick");
   await cardsAtRest(last);
   await startRecording(last);
   await new South(last, renderer).play(1);
   await until(
     async () =>
-      (await last.locator(".info-board.table").count()) === 4 && (await last.locator("#play-button.show").count()) === 1,
+      (await last.locator(".info-board.table").count()) === 4 &&
+      (await last.locator("#play-button.show").count()) === 1,
+    WAIT,
     "the standings",
   );
   await last.waitForTimeout(800);

@@ -51,7 +51,7 @@ export async function waitStarted(page: Page, timeout = 40_000): Promise<void> {
   await page.waitForFunction(() => !document.documentElement.classList.contains("loading"), null, { timeout });
 }
 
-async function until(check: () => Promise<boolean>, timeout: number, what: string): Promise<void> {
+export async function until(check: () => Promise<boolean>, timeout: number, what: string): Promise<void> {
   const end = Date.now() + timeout;
   while (!(await check())) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
