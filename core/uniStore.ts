@@ -7,10 +7,10 @@
 // disabled, and an exception in the middle of a hand would stop the game, so a refused write is
 // logged and reported by a false result; only its persistence is lost.
 
-/** The part of the Web Storage interface the store uses. */
-import { oldScoreKey, PROGRESS_KEYS, selectedKey } from "./progressKeys";
 import { chunkedSettingsStorage, runtimeLocalSettings } from "./localSettings";
+import { oldScoreKey, PROGRESS_KEYS, selectedKey } from "./progressKeys";
 
+/** The part of the Web Storage interface the store uses. */
 export interface StorageLike {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
