@@ -384,6 +384,18 @@ describe("end of a move", () => {
     expect(onEnd).toHaveBeenCalledTimes(1);
   });
 
+  it("takes the end of a shadow's change that began before the latest placement as the move's end", () => {
+    const { view, el } = makeView();
+    view.setSelectable(true);
+    vi.advanceTimersByTime(100);
+    const onEnd = vi.fn();
+    view.onAnimationEnd(onEnd);
+    view.adjustPos({ x: 5, y: 5 });
+    vi.advanceTimersByTime(100);
+    endTransition(el, "box-shadow", 0.2);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+  });
+
   it("runs the real end once and not again from the fallback", () => {
     const { view, el } = makeView();
     const a = vi.fn();

@@ -229,10 +229,11 @@ export class DomView implements CardDisplay {
     // Ends bubble up from the faces and the broken-hearts mark; only the card's own count.
     if (e.target !== this.dom) return;
     if (e.propertyName !== "transform" && e.propertyName !== "box-shadow") return;
-    // A move replaced just as it ended still reports its end, a frame later: it ran for longer than
-    // the present move has, so it is not the present move's end.
-    if ((e.elapsedTime || 0) * 1000 > Date.now() - this.moveStartedAt + STALE_END_TOLERANCE_MS) return;
     if (e.propertyName === "transform") {
+      // A move replaced just as it ended still reports its end, a frame later: it ran for longer
+      // than the present move has, so it is not the present move's end. (A shadow's change starts
+      // apart from the placements, so its running time says nothing of theirs.)
+      if ((e.elapsedTime || 0) * 1000 > Date.now() - this.moveStartedAt + STALE_END_TOLERANCE_MS) return;
       this.moveEndsAt = 0;
       // Flat again before anything waiting for the end places the card anew.
       if (this.turning) this.leaveTurn();
