@@ -36,6 +36,15 @@ describe("the dependency check", () => {
     ["engine/game.test.ts", 'import { SimpleBrain } from "../opponents/simpleBrain";', 0, 0],
     ["engine/testing/headlessTable.ts", 'import { levelOpponents } from "../../opponents/levels";', 0, 0],
     ["game/modules.ts", 'import { workerOpponents } from "../opponents/levels";', 0, 0],
+    ["engine/round.ts", 'import { Referee } from "../tools/soak/referee";', 1, 0],
+    ["engine/testing/headlessTable.ts", 'import { Referee } from "../../tools/soak/referee";', 1, 0],
+    ["table/layout.ts", 'import { layersNow } from "../test/e2e/layers";', 1, 0],
+    ["engine/card.ts", 'import { imageMakerText } from "../translations/imageMaker";', 1, 0],
+    ["game/modules.ts", 'import { imageMakerText } from "../translations/imageMaker";', 1, 0],
+    ["menus/imageMaker/host.ts", 'import { imageMakerText } from "../../translations/imageMaker";', 0, 0],
+    ["translations/imageMaker.ts", 'import { x } from "../menus/app/index";', 1, 0],
+    ["tools/soak/referee.ts", 'import { getValidCards } from "../../engine/rules";', 0, 0],
+    ["table/bench/frames.ts", 'import { layersNow } from "../../test/e2e/layers";', 0, 0],
   ])("%s with %s: %i upward, %i cycles", (path, line, upward, cycles) => {
     const files = new Map([
       [path, line],

@@ -2,7 +2,8 @@
 // shared core alone, the opponents and the table on the engine's ports, the menus and the host on
 // the core, and only the composition root on everything. Every import counts, type-only ones too,
 // because a type import is still a dependency a reader has to follow. Tests, tools, the browser
-// tests and the development pages are compositions of their own and stand outside the layers.
+// tests and the development pages are compositions of their own and stand outside the layers; the
+// program never imports them back, so a referee or a test helper cannot slip into the build.
 import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { dirname, join, normalize, relative } from "node:path";
@@ -16,6 +17,8 @@ export const LAYERS: Readonly<Record<string, readonly string[]>> = {
   table: ["core", "engine"],
   menus: ["core", "translations"],
   host: ["core"],
+  /** The translation tables: data the menus read, depending on nothing. */
+  translations: [],
   /** Test support: whole games on a headless table, with real opponents. */
   "engine/testing": ["core", "engine", "opponents"],
   game: ["core", "engine", "opponents", "table", "menus", "host"],
@@ -24,9 +27,12 @@ export const LAYERS: Readonly<Record<string, readonly string[]>> = {
 /** Not part of the program: free to import what they test or measure. */
 const OUTSIDE = [/\.test\.ts$/, /^tools\//, /^test\//, /^table\/(bench|testPage)\//, /\.config\.ts$/];
 
+/** Folders of the tools and the browser tests: layers that no program module may import. */
+export const NOT_PROGRAM: readonly string[] = ["tools", "test"];
+
 /** The layer a path belongs to (the longest layer name it starts with), if any. */
 export function layerOf(path: string): string | undefined {
-  return Object.keys(LAYERS)
+  return [...Object.keys(LAYERS), ...NOT_PROGRAM]
     .filter((layer) => path === layer || path.startsWith(`${layer}/`))
     .sort((a, b) => b.length - a.length)[0];
 }
