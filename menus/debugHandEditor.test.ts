@@ -1,6 +1,14 @@
 import { describe, expect, it, vi } from "vitest";
 import { cards } from "../core/util";
-import { buildDeal, cardIdOf, createDebugEditor, NO_CARD, parseScore, repeatedPositions } from "./debugHandEditor";
+import {
+  buildDeal,
+  cardIdOf,
+  createDebugEditor,
+  type DebugEditorDeps,
+  NO_CARD,
+  parseScore,
+  repeatedPositions,
+} from "./debugHandEditor";
 
 const hands = (fill: (seat: number, i: number) => number) =>
   [0, 1, 2, 3].map((seat) => Array.from({ length: 13 }, (_, i) => fill(seat, i)));
@@ -78,6 +86,16 @@ describe("accepting a layout", () => {
     return { send: (value: unknown) => onHand({ type: "debug.hand", value }), writes, popups, reload, timers };
   }
   const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  // The type check runs over this file: the expected error must be one, or the check fails.
+  it("listens only to names of the bus's map", () => {
+    const heard: string[] = [];
+    const bus: DebugEditorDeps["bus"] = { on: (type) => void heard.push(type) };
+    bus.on("debug.hand", () => {});
+    // @ts-expect-error a misspelt name
+    bus.on("debug.hnd", () => {});
+    expect(heard).toEqual(["debug.hand", "debug.hnd"]);
+  });
 
   it("stores the game's keys in order on OK, then restarts the page 300 ms later", async () => {
     const t = setup(true);

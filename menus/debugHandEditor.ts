@@ -2,6 +2,7 @@
 // on Accept the deal is stored as a hand in progress and the page restarts into it. The menu's
 // dialog composes the layout and sends it with "debug.hand"; this side checks it (52 distinct
 // cards, 13 a seat) before anything is stored.
+import type { TypedBus } from "../core/busEvents";
 import { oldScoreKey, PROGRESS_KEYS, selectedKey } from "../core/progressKeys";
 import { cards } from "../core/util";
 
@@ -92,7 +93,7 @@ export interface DebugPopups {
 }
 
 export interface DebugEditorDeps {
-  bus: { on(type: string, handler: (message: unknown) => void): void };
+  bus: Pick<TypedBus, "on">;
   popups: DebugPopups;
   store: DebugStore;
   reload: () => void;

@@ -9,7 +9,12 @@ function setup(over: Partial<ImageMakerDeps> = {}) {
   const handlers = new Map<string, (m: unknown) => void>();
   let onMessage: (event: MessageEvent) => void = () => {};
   const frame = { postMessage: vi.fn() };
-  const players: PlayerLike[] = [0, 1, 2, 3].map((id) => ({ name: `p${id}`, avatar: `game/img/players/p${id + 1}.png`, id }));
+  const players: PlayerLike[] = [0, 1, 2, 3].map((id) => ({
+    name: `p${id}`,
+    avatar: `game/img/players/p${id + 1}.png`,
+    description: "",
+    id,
+  }));
   const settings = { players, update: vi.fn((_n: string, list: PlayerLike[]) => void (settings.players = list)) };
   const sent: Array<[string, unknown]> = [];
   let answer: (v: unknown) => void = () => {};
@@ -43,6 +48,18 @@ function setup(over: Partial<ImageMakerDeps> = {}) {
 }
 
 describe("image maker host", () => {
+  // The type check runs over this file: each expected error must be one, or the check fails.
+  it("hears and sends only the names of the bus's map", () => {
+    const heard: string[] = [];
+    const bus: ImageMakerDeps["bus"] = { on: (type) => void heard.push(type), emit: (type) => void heard.push(type) };
+    bus.on("avatar.create", () => {});
+    // @ts-expect-error a misspelt name to listen to
+    bus.on("avatar.creat", () => {});
+    // @ts-expect-error a misspelt name to send
+    bus.emit("tessel.close.modl", "imageMaker");
+    expect(heard).toEqual(["avatar.create", "avatar.creat", "tessel.close.modl"]);
+  });
+
   it("opens for a seat, storing the language, and closes at once when nothing was begun", () => {
     const t = setup();
     t.menu("avatar.create", 2);

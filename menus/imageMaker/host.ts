@@ -1,12 +1,13 @@
 // The game side's host of the image maker dialog: it opens the dialog for one player, asks
 // whether to save when it is closed after a picture was begun, and puts the finished picture
 // into that player's record. It talks to the picture maker page by window messages only.
+import type { TypedBus } from "../../core/busEvents";
+import type { PlayerRecord } from "../../core/settingChecks";
 import { IMAGE_MAKER_LANGUAGE_KEY } from "../../core/uniStore";
 import { imageMakerText } from "../../translations/imageMaker";
 import { imageMakerLanguage, type MessageEventLike, readFrameMessage } from "./protocol";
 
-export interface PlayerLike {
-  avatar: string;
+export interface PlayerLike extends PlayerRecord {
   [field: string]: unknown;
 }
 
@@ -16,7 +17,7 @@ export interface ImageMakerSettings {
 }
 
 export interface ImageMakerDeps {
-  bus: { on(type: string, handler: (message: unknown) => void): void; emit(type: string, value?: unknown): void };
+  bus: Pick<TypedBus, "on" | "emit">;
   settings: ImageMakerSettings;
   getLanguageCode(): string;
   popups: {
