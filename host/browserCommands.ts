@@ -1,9 +1,8 @@
 // What the host does so that the game window has none of a browser's commands: switches that
 // turn features off, and profile preferences laid down before every launch (the page drops the
 // keys, wheel and mouse buttons that would ask for the rest).
-import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
-import { privateFolder, replaceFile } from "./fileLayer";
+import { describeError, LinkRefused, NotAFile, privateFolder, readOwnFile, replaceFile } from "./fileLayer";
 
 /** A touch screen's pinch zooms the page in a browser; the table is laid out for its window. */
 export const BROWSER_SWITCHES = ["--disable-pinch"];
@@ -37,9 +36,11 @@ export function prepareProfile(profileDir: string, log: (...args: unknown[]) => 
   const file = join(profileDir, "Default", "Preferences");
   let stored: unknown = {};
   try {
-    stored = JSON.parse(readFileSync(file, "utf8"));
-  } catch {
-    // A new profile (or one the browser will rebuild): start from nothing.
+    stored = JSON.parse(readOwnFile(file)?.toString("utf8") ?? "{}");
+  } catch (error) {
+    // A new profile (or one the browser will rebuild): start from nothing. Something other than a
+    // file there (a link, a FIFO) is replaced by the write below, never read.
+    if (error instanceof LinkRefused || error instanceof NotAFile) log(describeError(error));
   }
   try {
     privateFolder(dirname(file));

@@ -14,10 +14,13 @@ export interface FileLayer {
   close(fd: number): void;
   rename(from: string, to: string): void;
   unlink(path: string): void;
-  read(path: string): Buffer;
+  read(fd: number): Buffer;
+  /** What an open file is: a regular file, or something reading would wait on (a FIFO, a device). */
+  fstat(fd: number): fs.Stats;
   /** The entry at the path itself (a link is not followed), or none when nothing is there. */
   lstat(path: string): fs.Stats | undefined;
   chmod(path: string, mode: number): void;
+  realpath(path: string): string;
 }
 
 export const fileLayer: FileLayer = {
@@ -28,7 +31,8 @@ export const fileLayer: FileLayer = {
   close: (fd) => fs.closeSync(fd),
   rename: (from, to) => fs.renameSync(from, to),
   unlink: (path) => fs.unlinkSync(path),
-  read: (path) => fs.readFileSync(path),
+  read: (fd) => fs.readFileSync(fd),
+  fstat: (fd) => fs.fstatSync(fd),
   lstat: (path) => {
     try {
       return fs.lstatSync(path);
@@ -38,15 +42,18 @@ export const fileLayer: FileLayer = {
     }
   },
   chmod: (path, mode) => fs.chmodSync(path, mode),
+  realpath: (path) => fs.realpathSync(path),
 };
 
 export const FOLDER_MODE = 0o700;
 export const FILE_MODE = 0o600;
-const { O_WRONLY, O_CREAT, O_EXCL, O_APPEND, O_NOFOLLOW, O_RDONLY } = fs.constants;
-/** Appending to a file of ours: created private, never through a link. */
-export const APPEND_FLAGS = O_WRONLY | O_CREAT | O_APPEND | (O_NOFOLLOW ?? 0);
-/** Reading a file of ours, never through a link. */
-export const READ_FLAGS = O_RDONLY | (O_NOFOLLOW ?? 0);
+const { O_WRONLY, O_CREAT, O_EXCL, O_APPEND, O_NOFOLLOW, O_RDONLY, O_NONBLOCK } = fs.constants;
+// Opening a FIFO waits for its other end, for ever; without blocking it opens (or fails) at once,
+// and what it is can then be told from the open file. A regular file ignores the flag.
+/** Appending to a file of ours: created private, never through a link, never waiting. */
+export const APPEND_FLAGS = O_WRONLY | O_CREAT | O_APPEND | (O_NOFOLLOW ?? 0) | (O_NONBLOCK ?? 0);
+/** Reading a file of ours, never through a link, never waiting. */
+export const READ_FLAGS = O_RDONLY | (O_NOFOLLOW ?? 0) | (O_NONBLOCK ?? 0);
 /** A new temporary file: it must not exist yet (so no link or other file placed there is used). */
 const TEMP_FLAGS = O_WRONLY | O_CREAT | O_EXCL | (O_NOFOLLOW ?? 0);
 
@@ -66,9 +73,36 @@ export class LinkRefused extends Error {
   }
 }
 
+/** Something other than a file (a FIFO, a device, a folder) where one of our files should be. */
+export class NotAFile extends Error {
+  constructor(readonly path: string) {
+    super(`${path} is not a regular file; the program does not use it`);
+  }
+}
+
 /** Throws `LinkRefused` when the path is a link. */
 export function refuseLink(path: string, layer: FileLayer = fileLayer): void {
   if (layer.lstat(path)?.isSymbolicLink()) throw new LinkRefused(path);
+}
+
+/** A folder the program must not use: another user's, or not a folder at all. */
+export class FolderRefused extends Error {}
+
+/**
+ * The real path of a folder of ours, created when missing. A folder reached through links (a
+ * synced folder, a dotfile manager's, a linked ~/.config) is used at the place they lead to,
+ * settled once here; the files inside it then keep the no-follow rules. A folder of another
+ * user's is refused: its owner could lay links in it for us to follow.
+ */
+export function ownRealFolder(path: string, uid: number | undefined = process.getuid?.(), layer: FileLayer = fileLayer): string {
+  layer.mkdir(path, FOLDER_MODE);
+  const real = layer.realpath(path);
+  const stat = layer.lstat(real);
+  if (!stat?.isDirectory()) throw new FolderRefused(`${path} is not a folder`);
+  if (uid !== undefined && stat.uid !== uid) {
+    throw new FolderRefused(`${path} belongs to another user (uid ${stat.uid}); the game does not use another user's folder`);
+  }
+  return real;
 }
 
 /** Makes a folder of ours private, creating it (and its parents) when missing. */
@@ -79,12 +113,46 @@ export function privateFolder(path: string, layer: FileLayer = fileLayer): void 
   if (stat && (stat.mode & 0o777) !== FOLDER_MODE) layer.chmod(path, FOLDER_MODE);
 }
 
-/** The file's bytes, or none when it does not exist; a link is refused. */
+/**
+ * Opens a file of ours: never through a link (`LinkRefused`), never waiting on what is there, and
+ * only a regular file (`NotAFile`); the check is made on the open file, so nothing can be swapped
+ * in between.
+ */
+export function openOwnFile(path: string, flags: number, layer: FileLayer = fileLayer, mode = FILE_MODE): number {
+  let fd: number;
+  try {
+    fd = layer.open(path, flags, mode);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    // No following a link gives ELOOP; a FIFO opened for writing with no reader gives ENXIO.
+    if (code === "ELOOP") throw new LinkRefused(path);
+    if (code === "ENXIO" || code === "EISDIR") throw new NotAFile(path);
+    throw error;
+  }
+  let regular = false;
+  try {
+    regular = layer.fstat(fd).isFile();
+  } finally {
+    if (!regular) layer.close(fd);
+  }
+  if (!regular) throw new NotAFile(path);
+  return fd;
+}
+
+/** The file's bytes, or none when it does not exist; a link or anything but a regular file is refused. */
 export function readOwnFile(path: string, layer: FileLayer = fileLayer): Buffer | undefined {
-  const stat = layer.lstat(path);
-  if (!stat) return undefined;
-  if (stat.isSymbolicLink()) throw new LinkRefused(path);
-  return layer.read(path);
+  let fd: number;
+  try {
+    fd = openOwnFile(path, READ_FLAGS, layer);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return undefined;
+    throw error;
+  }
+  try {
+    return layer.read(fd);
+  } finally {
+    layer.close(fd);
+  }
 }
 
 /**

@@ -1,8 +1,9 @@
 // The page's own files, served to the window from the built folder under the program's own
 // origin. Only files inside the folder are served, by their real paths (a link inside the folder
 // that leads out of it is not followed); anything else is "not found".
-import { readFile, realpath, stat } from "node:fs/promises";
+import { open, realpath } from "node:fs/promises";
 import { extname, join, resolve, sep } from "node:path";
+import { READ_FLAGS } from "./fileLayer";
 import { CONTENT_SECURITY_POLICY } from "./pagePolicy";
 
 export const APP_ORIGIN = "https://hearts-lumera.localhost";
@@ -66,8 +67,17 @@ export async function serve(root: string, address: string): Promise<Served> {
   if (!file) return notFound;
   try {
     const [real, base] = await Promise.all([realpath(file), realpath(root)]);
-    if (!real.startsWith(base + sep) || !(await stat(real)).isFile()) return notFound;
-    const body = await readFile(real);
+    if (!real.startsWith(base + sep)) return notFound;
+    // Opened without following or waiting, and told by the open file itself: a FIFO or a file
+    // swapped for a link after the check above is never read.
+    const handle = await open(real, READ_FLAGS);
+    let body: Buffer;
+    try {
+      if (!(await handle.stat()).isFile()) return notFound;
+      body = await handle.readFile();
+    } finally {
+      await handle.close();
+    }
     return {
       status: 200,
       headers: [

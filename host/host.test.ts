@@ -1,19 +1,21 @@
 import { execFileSync } from "node:child_process";
 import {
   chmodSync,
+  existsSync,
   lstatSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
+  realpathSync,
   statSync,
   symlinkSync,
   writeFileSync,
 } from "node:fs";
 import { mkdir } from "node:fs/promises";
-import { connect } from "node:net";
+import { connect, createServer } from "node:net";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { pageArguments, pageQuery } from "./args";
 import { fileFor, serve } from "./files";
@@ -21,10 +23,10 @@ import { CONTENT_SECURITY_POLICY } from "./pagePolicy";
 import { answerCall, chromiumArguments, routeRequest } from "./gameWindow";
 import { folders } from "./paths";
 import { checkedWebAddress, languageQuery, localeLanguages } from "./shell";
-import { fileLayer, privateFolder, replaceFile } from "./fileLayer";
+import { fileLayer, ownRealFolder, privateFolder, replaceFile } from "./fileLayer";
 import { JOURNAL_FILE, StoreJournal } from "./storeMirror";
 import { privateRuntimeFolder } from "./privateRuntime";
-import { acquireLock, IDLE_MS, lockPath } from "./singleInstance";
+import { ANSWER_MS, acquireLock, IDLE_MS, lockPath, MAX_CONNECTIONS, pidFileOf } from "./singleInstance";
 import { createSaveTimer, getWindowConfig, setWindowConfig, windowConfigText } from "./windowConfig";
 
 const tempDir = () => mkdtempSync(join(tmpdir(), "host-test-"));
@@ -58,6 +60,31 @@ describe("folders", () => {
   ] as const)("on %s with %j", (platform, env, userData, cache) => {
     const f = folders(platform, env, "/home/u");
     expect(f).toEqual({ userData, cache, configFile: `${userData}/vlrWindowConfig.json` });
+  });
+
+  it.each([
+    ["the folder itself", (real: string, home: string) => symlinkSync(real, join(home, "Hearts Lumera"))],
+    ["a folder above it", (real: string, home: string) => symlinkSync(dirname(real), join(home, "config"))],
+  ])("reached through a link at %s, is used at its real place and keeps what is written", (_, link) => {
+    const home = tempDir();
+    const real = join(tempDir(), "synced", "Hearts Lumera");
+    mkdirSync(real, { recursive: true });
+    link(real, home);
+    const through = existsSync(join(home, "Hearts Lumera")) ? join(home, "Hearts Lumera") : join(home, "config", "Hearts Lumera");
+    const folder = ownRealFolder(through);
+    expect(folder).toBe(realpathSync(real));
+    privateFolder(folder);
+    const journal = StoreJournal.open(join(folder, JOURNAL_FILE), { log: () => undefined });
+    journal.write("velvorin.hearts.currentRound", "3", 1);
+    journal.close();
+    expect(StoreJournal.open(join(through, JOURNAL_FILE), { log: () => undefined, readOnly: true }).entries.size).toBe(1);
+  });
+
+  it("refuses another user's folder, and something that is no folder", () => {
+    const home = tempDir();
+    expect(() => ownRealFolder(home, (process.getuid?.() ?? 0) + 1)).toThrow(/belongs to another user/);
+    writeFileSync(join(home, "file"), "");
+    expect(() => ownRealFolder(join(home, "file"))).toThrow();
   });
 });
 
@@ -228,6 +255,19 @@ describe("what the page may ask", () => {
     ["; rm -rf /", undefined],
     [42, undefined],
     [`https://example.com/${"a".repeat(5000)}`, undefined],
+    ["https://example.com:8443/x", "https://example.com:8443/x"],
+    ["http://localhost:631/admin", undefined],
+    ["http://game.localhost./", undefined],
+    ["http://127.0.0.1:9222/json", undefined],
+    ["http://2130706433/", undefined],
+    ["http://0x7f.1/", undefined],
+    ["http://0/", undefined],
+    ["http://[::1]:8080/", undefined],
+    ["http://[::ffff:127.0.0.1]/", undefined],
+    ["http://[::]/", undefined],
+    ["https://user:secret@example.com/", undefined],
+    ["https://user@example.com/", undefined],
+    ["https://127.example.com/", "https://127.example.com/"],
   ])("%j opens as %j", (value, expected) => {
     expect(checkedWebAddress(value)).toBe(expected);
   });
@@ -287,8 +327,8 @@ describe("single instance", () => {
     const first = await acquireLock(path, focus);
     expect(first.first).toBe(true);
     const second = await acquireLock(path, () => undefined);
-    expect(second.first).toBe(false);
-    await vi.waitFor(() => expect(focus).toHaveBeenCalledTimes(1));
+    expect(second).toEqual({ first: false, answered: true, pid: process.pid });
+    expect(focus).toHaveBeenCalledTimes(1);
     if (first.first) first.release();
     const again = await acquireLock(path, () => undefined);
     expect(again.first).toBe(true);
@@ -345,6 +385,55 @@ describe("single instance", () => {
     if (first.first) first.release();
   });
 
+  it("says the window is at the front only once the running instance has put it there", async () => {
+    const path = join(tempDir(), "instance.sock");
+    let front: () => void = () => undefined;
+    const first = await acquireLock(path, () => new Promise<void>((r) => (front = r)));
+    let told: Awaited<ReturnType<typeof acquireLock>> | undefined;
+    const second = acquireLock(path, () => undefined).then((lock) => (told = lock));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(told).toBeUndefined();
+    front();
+    expect(await second).toMatchObject({ first: false, answered: true });
+    if (first.first) first.release();
+  });
+
+  it("tells a running instance that takes the connection but never answers (stopped, hung), with its pid", async () => {
+    const dir = tempDir();
+    const path = join(dir, "instance.sock");
+    // What a stopped process is to a second start: the system accepts, nothing ever answers.
+    const silent = createServer(() => undefined);
+    await new Promise<void>((r) => silent.listen(path, () => r()));
+    writeFileSync(pidFileOf(path), "4242");
+    const started = Date.now();
+    const lock = await acquireLock(path, () => undefined);
+    expect(lock).toEqual({ first: false, answered: false, pid: 4242 });
+    expect(Date.now() - started).toBeLessThan(ANSWER_MS + 1000);
+    // It is alive: its socket is neither removed nor taken over.
+    expect(lstatSync(path).isSocket()).toBe(true);
+    silent.close();
+  });
+
+  it("closes at once the connections past a few held open together", async () => {
+    const path = join(tempDir(), "instance.sock");
+    const lock = await acquireLock(path, () => undefined);
+    const sockets = Array.from({ length: 40 }, () => connect(path).on("error", () => undefined));
+    const closedSoon = await Promise.all(
+      sockets.map(
+        (socket) =>
+          new Promise<boolean>((r) => {
+            socket.once("close", () => r(true));
+            setTimeout(() => r(false), 1000);
+          }),
+      ),
+    );
+    expect(closedSoon.filter((c) => !c).length).toBeLessThanOrEqual(MAX_CONNECTIONS);
+    for (const socket of sockets) socket.destroy();
+    // The lock still serves a second start afterwards.
+    expect(await acquireLock(path, () => undefined)).toMatchObject({ first: false, answered: true });
+    if (lock.first) lock.release();
+  });
+
   it("closes a connection that says nothing for a few seconds", async () => {
     const path = join(tempDir(), "instance.sock");
     const lock = await acquireLock(path, () => undefined);
@@ -375,19 +464,31 @@ describe("the private folder for sockets", () => {
   it.each([
     ["open to others", (path: string) => mkdirSync(path, { mode: 0o777 }), /open to other users/],
     ["a link", (path: string) => symlinkSync(tempDir(), path), /not a folder/],
-  ])("refuses a folder placed there first that is %s", (_, make, message) => {
+    ["a plain file", (path: string) => writeFileSync(path, ""), /not a folder/],
+  ])("replaces a folder placed there first that is %s by a private one of a random name", (_, make, message) => {
     const temp = tempDir();
     const path = join(temp, `velvorin-hearts-lumera-${uid}`);
     make(path);
     chmodSync(temp, 0o755);
-    if (!lstatSync(path).isSymbolicLink()) chmodSync(path, 0o777);
-    expect(() => privateRuntimeFolder({}, uid, temp)).toThrow(message);
+    if (lstatSync(path).isDirectory()) chmodSync(path, 0o777);
+    const lines: string[] = [];
+    const folder = privateRuntimeFolder({}, uid, temp, fileLayer, (line) => lines.push(line));
+    expect(folder).toMatch(new RegExp(`^${path}-\\w{6}$`));
+    expect(lstatSync(folder).isDirectory() && statSync(folder).mode & 0o777).toBe(0o700);
+    expect(lines).toEqual([expect.stringMatching(message)]);
+    // Asked again, the process keeps to the same folder (a second socket elsewhere would be no lock).
+    expect(privateRuntimeFolder({}, uid, temp, fileLayer, (line) => lines.push(line))).toBe(folder);
+    expect(lines).toHaveLength(1);
   });
 
-  it("refuses another user's folder", () => {
+  it("replaces another user's folder the same way", () => {
     const temp = tempDir();
-    mkdirSync(join(temp, `velvorin-hearts-lumera-${(uid ?? 0) + 1}`), { mode: 0o700 });
-    expect(() => privateRuntimeFolder({}, (uid ?? 0) + 1, temp)).toThrow(/another user/);
+    const other = (uid ?? 0) + 1;
+    mkdirSync(join(temp, `velvorin-hearts-lumera-${other}`), { mode: 0o700 });
+    const lines: string[] = [];
+    const folder = privateRuntimeFolder({}, other, temp, fileLayer, (line) => lines.push(line));
+    expect(folder).not.toBe(join(temp, `velvorin-hearts-lumera-${other}`));
+    expect(lines).toEqual([expect.stringContaining("belongs to another user")]);
   });
 });
 

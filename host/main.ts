@@ -2,12 +2,12 @@
 // geometry, and the command line's parameters for the page.
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { basename, join, resolve } from "node:path";
 import { pageArguments } from "./args";
-import { checkWritable, privateFolder } from "./fileLayer";
+import { checkWritable, FolderRefused, ownRealFolder, privateFolder } from "./fileLayer";
 import { GameWindow } from "./gameWindow";
-import { hostLog, oneLine } from "./log";
-import { folders } from "./paths";
+import { escapeControls, hostLog, oneLine, survivesClosedOutput } from "./log";
+import { type Folders, folders } from "./paths";
 import { privateRuntimeFolder } from "./privateRuntime";
 import { acquireLock, fallbackLockPath, type Lock, LockUnusable, lockPath } from "./singleInstance";
 
@@ -19,7 +19,7 @@ import { acquireLock, fallbackLockPath, type Lock, LockUnusable, lockPath } from
 async function takeLock(
   userData: string,
   writable: boolean,
-  onSecondStart: () => void,
+  onSecondStart: () => unknown,
 ): Promise<Lock | undefined> {
   const fallback = () => fallbackLockPath(userData, privateRuntimeFolder());
   if (writable) {
@@ -48,8 +48,34 @@ async function takeLock(
   }
 }
 
+/**
+ * The folders at their real places, settled once at start. A folder that cannot even be made is
+ * left as it is: the start then finds it cannot be written and runs keeping nothing. Another
+ * user's folder is refused (`FolderRefused`).
+ */
+function realFolders(places: Folders): Folders {
+  const settle = (path: string) => {
+    try {
+      return ownRealFolder(path);
+    } catch (error) {
+      if (error instanceof FolderRefused) throw error;
+      return path;
+    }
+  };
+  const userData = settle(places.userData);
+  return { userData, cache: settle(places.cache), configFile: join(userData, basename(places.configFile)) };
+}
+
 export async function hostMain(argv: readonly string[] = process.argv.slice(2)): Promise<void> {
-  const places = folders();
+  survivesClosedOutput();
+  let places: Folders;
+  try {
+    places = realFolders(folders());
+  } catch (error) {
+    hostLog(error);
+    process.exitCode = 1;
+    return;
+  }
   const root = resolve(process.env.HEARTS_LUMERA_DIST ?? resolve(import.meta.dirname, "../dist"));
   if (!existsSync(resolve(root, "index.html"))) {
     console.error(`The game is not built: ${root} has no index.html (run "npm run build")`);
@@ -67,13 +93,21 @@ export async function hostMain(argv: readonly string[] = process.argv.slice(2)):
     );
   }
   let window: GameWindow | undefined;
-  const lock = await takeLock(places.userData, writable, () => void window?.focus());
+  const lock = await takeLock(places.userData, writable, () => window?.focus());
   if (!lock) {
     process.exitCode = 1;
     return;
   }
   if (!lock.first) {
-    console.log("Hearts Lumera is already running; its window was brought to the front.");
+    if (lock.answered) {
+      console.log("Hearts Lumera is already running; its window was brought to the front.");
+      return;
+    }
+    const which = lock.pid ? `pid ${lock.pid}` : "its process could not be told";
+    console.error(
+      `Hearts Lumera is already running (${which}) but does not answer; end that process or wait for it, then start the game again.`,
+    );
+    process.exitCode = 1;
     return;
   }
   // Without a screen the browser exits at once; say so instead of a silent, successful exit.
@@ -95,7 +129,7 @@ export async function hostMain(argv: readonly string[] = process.argv.slice(2)):
     args,
     readOnly: !writable,
     profile,
-    trace: process.env.HEARTS_LUMERA_TRACE ? (line) => console.error(`[page] ${line}`) : undefined,
+    trace: process.env.HEARTS_LUMERA_TRACE ? (line) => console.error(`[page] ${escapeControls(line)}`) : undefined,
     onClosed: (failed) => {
       lock.release();
       if (profile) rmSync(profile, { recursive: true, force: true });

@@ -7,7 +7,28 @@ export type LanguageAnswer = { ok: true; output: number[] } | { ok: true; tags: 
 
 const MAX_URL_LENGTH = 4096;
 
-/** The address when it is a well-formed http(s) address, else none. */
+/**
+ * Whether a host name is this machine itself: "localhost" and its subdomains, the loopback and
+ * unspecified addresses of both families (in any of the spellings the URL parser leaves: it has
+ * already turned decimal, octal and hex IPv4 forms into dotted ones), and IPv4 mapped into IPv6.
+ */
+export function isLoopbackHost(hostname: string): boolean {
+  const host = hostname.toLowerCase().replace(/\.$/, "");
+  if (host === "localhost" || host.endsWith(".localhost")) return true;
+  if (/^(127\.\d+\.\d+\.\d+|0\.\d+\.\d+\.\d+)$/.test(host)) return true;
+  if (!host.startsWith("[")) return false;
+  const v6 = host.slice(1, -1);
+  if (v6 === "::1" || v6 === "::") return true;
+  // ::ffff:127.0.0.1 is written by the parser as ::ffff:7f00:1.
+  const mapped = /^::ffff:([0-9a-f]{1,4}):[0-9a-f]{1,4}$/.exec(v6);
+  return !!mapped && (Number.parseInt(mapped[1], 16) >> 8 === 127 || Number.parseInt(mapped[1], 16) >> 8 === 0);
+}
+
+/**
+ * The address when it is a well-formed http(s) address of another machine without a user name or
+ * password in it, else none: a link in the game never makes the system browser talk to a service
+ * of this machine, or log in anywhere.
+ */
 export function checkedWebAddress(value: unknown): string | undefined {
   if (typeof value !== "string" || value.length > MAX_URL_LENGTH) return undefined;
   let url: URL;
@@ -17,7 +38,8 @@ export function checkedWebAddress(value: unknown): string | undefined {
     return undefined;
   }
   if (url.protocol !== "http:" && url.protocol !== "https:") return undefined;
-  if (!url.hostname) return undefined;
+  if (!url.hostname || url.username || url.password) return undefined;
+  if (isLoopbackHost(url.hostname)) return undefined;
   return url.href;
 }
 

@@ -1,11 +1,13 @@
 // One running instance: the first start listens on a local socket in the user-data folder; a
-// later start connects, says so, and quits. A socket left behind by a crash is taken over. The
+// later start connects, asks for the window, and quits once the running instance has answered
+// that its window is at the front (a stopped or hung one answers nothing, which is said). A
+// socket left behind by a crash is taken over. The
 // socket must be a socket of this user's: anything else at its path (a folder, a file, another
 // user's socket) is never talked to or removed, and the caller is told, so it can use its fallback.
 import { createHash } from "node:crypto";
 import { connect, createServer, type Server } from "node:net";
 import { join } from "node:path";
-import { type FileLayer, fileLayer } from "./fileLayer";
+import { type FileLayer, fileLayer, readOwnFile, replaceFile } from "./fileLayer";
 
 /** A connection that says nothing for this long is closed. */
 export const IDLE_MS = 3000;
@@ -26,26 +28,55 @@ export function lockPath(
 /** The lock's place in a private folder of this user's, named after the user-data folder. */
 export const fallbackLockPath = (userData: string, folder: string) => join(folder, `instance-${hashOf(userData)}.sock`);
 
-export type Lock = { first: true; server: Server; release(): void } | { first: false };
+/** How long a second start waits for the running instance to say its window is at the front. */
+export const ANSWER_MS = 3000;
+/** More connections than a second start or two ever need are closed at once. */
+export const MAX_CONNECTIONS = 8;
+const ASK = "second-start\n";
+const ANSWER = "front\n";
+
+export type Lock =
+  | { first: true; server: Server; release(): void }
+  /** Another instance holds the lock: `answered` when it said its window is at the front. */
+  | { first: false; answered: boolean; pid?: number };
 
 /** The lock's path cannot serve; the message says why, in one line. */
 export class LockUnusable extends Error {}
 
-function tellRunning(path: string): Promise<boolean> {
+/** Where the holder of the lock writes its process id, so that a second start can name it. */
+export const pidFileOf = (path: string) => `${path}.pid`;
+
+/**
+ * Asks the instance at the path to bring its window to the front: "none" when nobody listens
+ * there (a socket left by a crash), "silent" when a connection was taken but no answer came (an
+ * instance that is stopped or hangs: the system accepts for it), "answered" when it did it.
+ */
+function tellRunning(path: string): Promise<"none" | "silent" | "answered"> {
   return new Promise((resolve) => {
     const socket = connect(path);
-    socket.setTimeout(IDLE_MS, () => {
+    let connected = false;
+    let heard = "";
+    const done = (result: "none" | "silent" | "answered") => {
       socket.destroy();
-      resolve(false);
-    });
+      resolve(result);
+    };
+    socket.setTimeout(ANSWER_MS, () => done(connected ? "silent" : "none"));
+    socket.setEncoding("utf8");
     socket.once("connect", () => {
-      socket.end("second-start\n", () => resolve(true));
+      connected = true;
+      socket.write(ASK);
     });
-    socket.once("error", () => resolve(false));
+    socket.on("data", (chunk: string) => {
+      heard += chunk;
+      if (heard.includes(ANSWER)) done("answered");
+      else if (heard.length > 64) done("silent");
+    });
+    socket.once("end", () => done(heard.includes(ANSWER) ? "answered" : connected ? "silent" : "none"));
+    socket.once("error", () => done(connected ? "silent" : "none"));
   });
 }
 
-function listen(path: string, onSecondStart: () => void): Promise<Server | NodeJS.ErrnoException> {
+function listen(path: string, onSecondStart: () => unknown): Promise<Server | NodeJS.ErrnoException> {
   return new Promise((resolve) => {
     const server = createServer((socket) => {
       socket.setEncoding("utf8");
@@ -54,14 +85,19 @@ function listen(path: string, onSecondStart: () => void): Promise<Server | NodeJ
       let said = "";
       socket.on("data", (chunk: string) => {
         said += chunk;
-        if (said.length > 64) socket.destroy();
-      });
-      socket.on("end", () => {
-        if (said.trim() === "second-start") onSecondStart();
-        socket.end();
+        if (said === ASK) {
+          // The answer comes once the window is at the front, not merely because someone connected.
+          Promise.resolve()
+            .then(onSecondStart)
+            .then(
+              () => socket.end(ANSWER),
+              () => socket.destroy(),
+            );
+        } else if (said.length >= ASK.length) socket.destroy();
       });
       socket.on("error", () => undefined);
     });
+    server.maxConnections = MAX_CONNECTIONS;
     server.once("error", (error: NodeJS.ErrnoException) => resolve(error));
     server.listen(path, () => resolve(server));
   });
@@ -79,14 +115,24 @@ function checkSocket(path: string, files: FileLayer, uid: number | undefined): b
   return true;
 }
 
+/** The process id the holder of the lock wrote, when it can be read. */
+function holderPid(path: string, files: FileLayer): number | undefined {
+  try {
+    const pid = Number(readOwnFile(pidFileOf(path), files)?.toString("utf8").trim());
+    return Number.isSafeInteger(pid) && pid > 0 ? pid : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Takes the lock, or tells the instance that holds it. `onSecondStart` runs in the first
- * instance at every later start; a second start's command line is not passed on. Throws
- * `LockUnusable` when the path cannot serve.
+ * instance at every later start (the answer waits for what it returns); a second start's command
+ * line is not passed on. Throws `LockUnusable` when the path cannot serve.
  */
 export async function acquireLock(
   path: string,
-  onSecondStart: () => void,
+  onSecondStart: () => unknown,
   files: FileLayer = fileLayer,
   uid: number | undefined = process.getuid?.(),
 ): Promise<Lock> {
@@ -94,8 +140,11 @@ export async function acquireLock(
   let error: NodeJS.ErrnoException | undefined;
   for (let attempt = 0; attempt < 3; attempt++) {
     const present = unix && checkSocket(path, files, uid);
-    if ((present || !unix) && (await tellRunning(path))) return { first: false };
-    // Nobody answers: a socket of ours left by a crash, or none at all.
+    if (present || !unix) {
+      const told = await tellRunning(path);
+      if (told !== "none") return { first: false, answered: told === "answered", pid: holderPid(path, files) };
+    }
+    // Nobody listens: a socket of ours left by a crash, or none at all.
     if (present) {
       try {
         files.unlink(path);
@@ -105,16 +154,26 @@ export async function acquireLock(
     }
     const server = await listen(path, onSecondStart);
     if (!(server instanceof Error)) {
+      if (unix) {
+        try {
+          replaceFile(pidFileOf(path), String(process.pid), files);
+        } catch {
+          // Only the message of a second start is poorer for it.
+        }
+      }
       return {
         first: true,
         server,
         release() {
           server.close();
           if (unix) {
-            try {
-              if (files.lstat(path)?.isSocket()) files.unlink(path);
-            } catch {
-              // Already gone.
+            for (const file of [path, pidFileOf(path)]) {
+              try {
+                const stat = files.lstat(file);
+                if (file === path ? stat?.isSocket() : stat?.isFile()) files.unlink(file);
+              } catch {
+                // Already gone.
+              }
             }
           }
         },

@@ -10,9 +10,10 @@ import { APP_ORIGIN } from "./files";
 import {
   APPEND_FLAGS,
   describeError,
-  FILE_MODE,
   type FileLayer,
   fileLayer,
+  NotAFile,
+  openOwnFile,
   readOwnFile,
   refuseLink,
   replaceFile,
@@ -136,6 +137,7 @@ export class StoreJournal {
     let damaged = "";
     const stale = `${file}${STALE_SUFFIX}`;
     let staleRead = false;
+    const aside: string[] = [];
     for (const path of [stale, file]) {
       let bytes: Buffer | undefined;
       try {
@@ -147,7 +149,8 @@ export class StoreJournal {
         }
         bytes = readOwnFile(path, files);
       } catch (error) {
-        log(`The store's copy ${path} could not be read (${describeError(error)})`);
+        if (error instanceof NotAFile) aside.push(path);
+        else log(`The store's copy ${path} could not be read (${describeError(error)})`);
         continue;
       }
       if (bytes === undefined) continue;
@@ -156,7 +159,11 @@ export class StoreJournal {
       else if (unreadable > 0) damaged = `had ${unreadable} unreadable line(s); they were skipped`;
     }
     const journal = new StoreJournal(file, entries, options);
-    if (options.readOnly) return journal;
+    if (options.readOnly) {
+      for (const path of aside) log(`The store's copy ${path} is not a regular file; it was not read`);
+      return journal;
+    }
+    for (const path of aside) journal.keepAside(path, `${path}${DAMAGED_SUFFIX}`, "is not a regular file; it was not read");
     if (damaged) journal.keepAside(file, `${file}${DAMAGED_SUFFIX}`, damaged);
     if (journal.compact() && staleRead) {
       // Everything it held is in the new journal now, by the same rule of the newest write.
@@ -208,7 +215,7 @@ export class StoreJournal {
     try {
       if (this.fd === undefined) {
         refuseLink(this.file, this.files);
-        this.fd = this.files.open(this.file, APPEND_FLAGS, FILE_MODE);
+        this.fd = openOwnFile(this.file, APPEND_FLAGS, this.files);
       }
       this.size += this.files.write(this.fd, text);
       this.files.fsync(this.fd);

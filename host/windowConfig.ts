@@ -2,7 +2,17 @@
 // 500 ms after the last move or resize. A missing or damaged file gives the fallback record; a
 // failed write is a console line and nothing more.
 import { dirname } from "node:path";
-import { APPEND_FLAGS, describeError, FILE_MODE, fileLayer, privateFolder, readOwnFile, refuseLink, replaceFile } from "./fileLayer";
+import {
+  APPEND_FLAGS,
+  describeError,
+  fileLayer,
+  NotAFile,
+  openOwnFile,
+  privateFolder,
+  readOwnFile,
+  refuseLink,
+  replaceFile,
+} from "./fileLayer";
 
 export interface WindowConfig {
   x?: number;
@@ -36,11 +46,20 @@ export function getWindowConfig(file: string, workArea?: Size, log: Log = consol
     if (create) {
       privateFolder(dirname(file));
       refuseLink(file);
-      fileLayer.close(fileLayer.open(file, APPEND_FLAGS, FILE_MODE));
+      fileLayer.close(openOwnFile(file, APPEND_FLAGS));
     }
     text = readOwnFile(file)?.toString("utf8") ?? "";
   } catch (error) {
-    log(`The window geometry file could not be opened (${describeError(error)})`);
+    if (error instanceof NotAFile && create) {
+      // Put aside like a damaged file, so the next save can write a real one in its place.
+      const aside = `${file}.damaged`;
+      try {
+        fileLayer.rename(file, aside);
+        log(`The window geometry file ${file} is not a regular file; it is kept as ${aside}`);
+      } catch (reason) {
+        log(`The window geometry file ${file} is not a regular file (${describeError(reason)})`);
+      }
+    } else log(`The window geometry file could not be opened (${describeError(error)})`);
     return fallbackConfig(workArea);
   }
   // A new install has an empty file: that is no geometry yet, not a fault worth a console line.
