@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { CUT_MARKER, chunkedSettingsStorage, memoryLocalSettings } from "./localSettings";
+import {
+  CUT_MARKER,
+  chunkedSettingsStorage,
+  type LocalSettingsValues,
+  memoryLocalSettings,
+} from "./localSettings";
 import { createPageStore, memoryStorage, type UniStore } from "./uniStore";
 
 /** A text of the given length whose every chunk differs, so a lost or swapped chunk shows. */
@@ -108,6 +113,152 @@ describe("store edition: long values in chunks", () => {
     expect(storage.getItem("newStatsInstallDate")).toBe("1709600000000");
     expect(storage.getItem("never")).toBeNull();
   });
+});
+
+/** The same lengths as textOf, in other letters, so a piece of the one never passes for the other. */
+const otherTextOf = (length: number) => textOf(length).toUpperCase();
+
+/** What a key reads as after a write of `next` over `old`, told short so a mix shows as one. */
+const readAs = (text: string, old: string, next: string) => {
+  if (text === old) return "old";
+  if (text === next) return "new";
+  if (text === "absent") return "absent";
+  return `a mix of ${text.length} characters`;
+};
+
+type Refusal = (key: string, value: unknown, write: number, stored: number) => boolean;
+
+/**
+ * The runtime's local settings as they act when full: a write the refusal picks throws and changes
+ * nothing. Writes are counted from the last `refuse` call; `stored` is the characters held after
+ * the write would be done.
+ */
+function refusingStoreEdition() {
+  const values = memoryLocalSettings();
+  let refusal: Refusal = () => false;
+  let writes = 0;
+  const size = (entries: Record<string, unknown>) =>
+    Object.values(entries).reduce<number>((sum, v) => sum + String(v).length, 0);
+  let watcher = () => {};
+  const settings: LocalSettingsValues = {
+    ...values,
+    insert(key, value) {
+      writes++;
+      const after = size({ ...values.dump(), [key]: value });
+      if (refusal(key, value, writes, after)) throw new Error("The settings store is full.");
+      const replaced = values.insert(key, value);
+      watcher();
+      return replaced;
+    },
+    remove(key) {
+      const removed = values.remove(key);
+      watcher();
+      return removed;
+    },
+  };
+  const logged: string[] = [];
+  const scope = {
+    Windows: { Storage: { ApplicationData: { current: { localSettings: { values: settings } } } } },
+    localStorage: memoryStorage(),
+  };
+  const store = createPageStore(scope, (message) => logged.push(message));
+  const refuse = (next: Refusal) => {
+    writes = 0;
+    refusal = next;
+  };
+  /** Called after every change the runtime takes, as if the program were killed right there. */
+  const watch = (next: () => void) => {
+    watcher = next;
+  };
+  return { values, store, logged, refuse, watch };
+}
+
+describe("store edition: a write the runtime refuses", () => {
+  it.each([
+    {
+      name: "a long value over a long one, the middle piece refused",
+      old: textOf(5000),
+      next: otherTextOf(5000),
+      refusal: ((_k, _v, write) => write === 2) as Refusal,
+      reads: "old",
+    },
+    {
+      name: "a long value over a short one, the middle piece refused",
+      old: "game/img/players/p40.png",
+      next: otherTextOf(5000),
+      refusal: ((_k, _v, write) => write === 2) as Refusal,
+      reads: "old",
+    },
+    {
+      name: "a short value over a long one, refused",
+      old: textOf(5000),
+      next: "game/img/players/p40.png",
+      refusal: (() => true) as Refusal,
+      reads: "old",
+    },
+    {
+      name: "a long value over a long one that outgrows the runtime's room",
+      old: textOf(3000),
+      next: otherTextOf(9000),
+      refusal: ((_k, _v, _w, stored) => stored > 8000) as Refusal,
+      reads: "old",
+    },
+    {
+      name: "a long value over a long one, the old pieces refused too when put back",
+      old: textOf(5000),
+      next: otherTextOf(5000),
+      refusal: ((_k, _v, write) => write >= 2) as Refusal,
+      reads: "absent",
+    },
+  ])("$name: reads as before or as absent, never a mix", ({ old, next, refusal, reads }) => {
+    const { values, store, logged, refuse } = refusingStoreEdition();
+    expect(store.set(K, old)).toBe(true);
+    const before = values.dump();
+    refuse(refusal);
+    expect(store.set(K, next)).toBe(false);
+    expect(logged).toEqual([`Storage: could not write "${K}"; the change is kept for this run only`]);
+    expect(readAs(store.get(K, "absent"), old, next)).toBe(reads);
+    expect(values.dump()).toEqual(reads === "absent" ? {} : before);
+  });
+
+  // Every write of a value can be the refused one, with or without the runtime taking later writes.
+  const lengths = [24, 1999, 2000, 4001, 6000];
+  const pairs = lengths.flatMap((o) => lengths.map((n) => [o, n] as const));
+  it.each(pairs)("a value of %i characters under one of %i, refused anywhere", (oldLength, nextLength) => {
+    for (const alone of [true, false]) {
+      for (let at = 1; at <= 5; at++) {
+        const { values, store, refuse } = refusingStoreEdition();
+        store.set(K, textOf(oldLength));
+        const before = values.dump();
+        refuse((_k, _v, write) => (alone ? write === at : write >= at));
+        const taken = store.set(K, otherTextOf(nextLength));
+        const reads = readAs(store.get(K, "absent"), textOf(oldLength), otherTextOf(nextLength));
+        const where = `refused at write ${at}${alone ? "" : " and after"}`;
+        if (taken) {
+          expect(reads, where).toBe("new");
+          continue;
+        }
+        expect(["old", "absent"], where).toContain(reads);
+        const keys = (entries: object) => Object.keys(entries).sort();
+        expect(keys(values.dump()), where).toEqual(keys(reads === "absent" ? {} : before));
+        if (reads === "old") expect(values.dump(), where).toEqual(before);
+      }
+    }
+  });
+
+  it.each(pairs)(
+    "a value of %i characters under one of %i reads whole at every moment",
+    (oldLength, nextLength) => {
+      const { store, watch } = refusingStoreEdition();
+      const [old, next] = [textOf(oldLength), otherTextOf(nextLength)];
+      store.set(K, old);
+      const seen = new Set<string>();
+      watch(() => seen.add(readAs(store.get(K, "absent"), old, next)));
+      expect(store.set(K, next)).toBe(true);
+      for (const reads of seen) expect(["old", "absent", "new"]).toContain(reads);
+      expect(readAs(store.get(K, "absent"), old, next)).toBe("new");
+    },
+  );
 });
 
 describe("choice of the back end", () => {

@@ -23,8 +23,44 @@ export function chunkedSettingsStorage(values: LocalSettingsValues): StorageLike
   const read = (key: string): unknown => (values.hasKey(key) ? values.lookup(key) : undefined);
   const isCut = (key: string) => read(key) === CUT_MARKER;
 
-  const removeChunks = (key: string) => {
-    for (let i = 0; values.hasKey(chunkKey(key, i)); i++) values.remove(chunkKey(key, i));
+  /** Chunk numbers from `from` on that are stored, up to the first missing one. */
+  const chunksFrom = (key: string, from: number): number[] => {
+    const found: number[] = [];
+    for (let i = from; values.hasKey(chunkKey(key, i)); i++) found.push(i);
+    return found;
+  };
+
+  const removeChunks = (key: string, from = 0) => {
+    for (const i of chunksFrom(key, from)) values.remove(chunkKey(key, i));
+  };
+
+  /**
+   * Makes the changes in order (a text to insert, or undefined to remove), or none of them: when
+   * the runtime refuses one (it is full), those already made are undone and the refusal goes on
+   * to the caller. Should the runtime refuse even the old values back, the key is taken out whole,
+   * so it reads as absent rather than as a mix of the old value and the new one.
+   */
+  const changeAll = (key: string, changes: ReadonlyArray<readonly [string, string | undefined]>) => {
+    const undo: Array<() => void> = [];
+    try {
+      for (const [name, text] of changes) {
+        const had = values.hasKey(name);
+        const before = had ? values.lookup(name) : undefined;
+        if (text === undefined) values.remove(name);
+        else values.insert(name, text);
+        undo.unshift(had ? () => values.insert(name, before) : () => values.remove(name));
+      }
+    } catch (refusal) {
+      try {
+        for (const step of undo) step();
+      } catch {
+        // Every chunk number the changes touched is below their count; the marker goes first.
+        values.remove(key);
+        for (let i = 0; i < changes.length; i++) values.remove(chunkKey(key, i));
+        removeChunks(key, changes.length);
+      }
+      throw refusal;
+    }
   };
 
   const joinChunks = (key: string): string => {
@@ -44,17 +80,26 @@ export function chunkedSettingsStorage(values: LocalSettingsValues): StorageLike
     },
     setItem(key, value) {
       const text = String(value);
-      if (isCut(key)) removeChunks(key);
+      const wasCut = isCut(key);
       // A value that reads like the marker goes into a chunk too, or it would read back as nothing.
       if (text.length < CHUNK_LENGTH && text !== CUT_MARKER) {
-        values.insert(key, text);
+        changeAll(key, [[key, text]]);
+        if (wasCut) removeChunks(key);
         return;
       }
-      // The pieces first: a refused piece leaves no marker pointing at a partial value.
+      const pieces: Array<[string, string]> = [];
       for (let i = 0; i * CHUNK_LENGTH < text.length; i++) {
-        values.insert(chunkKey(key, i), text.slice(i * CHUNK_LENGTH, (i + 1) * CHUNK_LENGTH));
+        pieces.push([chunkKey(key, i), text.slice(i * CHUNK_LENGTH, (i + 1) * CHUNK_LENGTH)]);
       }
-      values.insert(key, CUT_MARKER);
+      // No marker points at the pieces while they are written, so at every moment the key reads
+      // as the old value, as absent or as the new value, never as a mix; a longer old value's
+      // tail goes too, as the chunks are read up to the first missing number.
+      changeAll(key, [
+        ...(wasCut ? [[key, undefined] as const] : []),
+        ...pieces,
+        ...chunksFrom(key, pieces.length).map((i) => [chunkKey(key, i), undefined] as const),
+        [key, CUT_MARKER],
+      ]);
     },
     removeItem(key) {
       if (isCut(key)) removeChunks(key);
