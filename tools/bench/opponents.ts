@@ -17,12 +17,11 @@
 // saved before (the same mode and deals), to measure a change of the opponents' code.
 import { readFileSync, writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
-import type { SeatId } from "../../engine/tableInterfaces";
-import { startTsWorker } from "../../opponents/nodeWorkerPort";
-import type { LatencyJob, LatencyResult, Seating, StrengthJob, StrengthResult } from "./benchWorker";
-import { meanCi, type PerDeal, pairedDiff, perDeal } from "./figures";
+import type { LatencyResult } from "./benchWorker";
+import { meanCi, type PerDeal, pairedDiff } from "./figures";
 import { levelOpponent } from "../../opponents/levels";
 import { BUDGET_MS, FIXED_EFFORT, LEVEL_NAMES } from "./seats";
+import { playStrength, runJob, split } from "./strengthJobs";
 
 function flag(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -49,23 +48,6 @@ const levels = (text("levels") ?? "1,2,3,4")
 const savePath = text("save");
 const comparePath = text("compare");
 
-function run<R>(job: StrengthJob | LatencyJob): Promise<R> {
-  return new Promise((resolve, reject) => {
-    const w = startTsWorker(new URL("./benchWorker.ts", import.meta.url), job);
-    w.once("message", (m) => {
-      resolve(m as R);
-      void w.terminate();
-    });
-    w.once("error", reject);
-  });
-}
-
-function split<T>(items: T[], parts: number): T[][] {
-  const out: T[][] = Array.from({ length: Math.min(parts, items.length) }, () => []);
-  for (const [i, d] of items.entries()) out[i % out.length].push(d);
-  return out;
-}
-
 function quantile(xs: number[], q: number): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor(q * s.length))];
@@ -86,19 +68,13 @@ function effortText(level: number, efforts: number[]): string {
 const dealCount = (nHands: number) => Math.max(1, Math.round(nHands / 4));
 
 async function strength(name: string, tested: number, others: number, nHands: number): Promise<void> {
-  const deals = Array.from({ length: dealCount(nHands) }, (_, i) => i + 1);
-  const seatings: Seating[] = deals.flatMap((deal) => [0, 1, 2, 3].map((at) => ({ deal, at: at as SeatId })));
   const t0 = performance.now();
-  const chunks = split(seatings, threads);
-  const parts = await Promise.all(
-    chunks.map((c) =>
-      run<StrengthResult>({ kind: "strength", seatings: c, tested, others, scale, realTime: !fixed }),
-    ),
-  );
-  const all = perDeal(
-    chunks.flat(),
-    parts.flatMap((p) => p.scores),
-  );
+  const { table: all, parts } = await playStrength(dealCount(nHands), threads, {
+    tested,
+    others,
+    scale,
+    realTime: !fixed,
+  });
   results.set(name, all);
   const testedEffort = parts.flatMap((p) => p.testedEffort);
   const othersEffort = parts.flatMap((p) => p.othersEffort);
@@ -108,7 +84,7 @@ async function strength(name: string, tested: number, others: number, nHands: nu
       ? `${effortText(tested, testedEffort)} / ${effortText(others, othersEffort)}`
       : effortText(tested, testedEffort);
   console.log(
-    `${name.padEnd(18)} ${String(seatings.length).padStart(5)}  ${pm(meanCi(all.points))}  ${pm(meanCi(all.vsTable))}` +
+    `${name.padEnd(18)} ${String(all.deals.length * 4).padStart(5)}  ${pm(meanCi(all.points))}  ${pm(meanCi(all.vsTable))}` +
       `   ${effort.padEnd(26)} ${(ms.length ? fmt(quantile(ms, 0.5), 0) : "-").padStart(6)}` +
       `   ${fmt((performance.now() - t0) / 1000, 0).padStart(4)} s`,
   );
@@ -129,7 +105,9 @@ function paired(pairs: [number, number][]): void {
 async function latency(level: number) {
   const deals = Array.from({ length: latencyHands }, (_, i) => 90_000 + i);
   const parts = await Promise.all(
-    split(deals, Math.min(threads, 4)).map((d) => run<LatencyResult>({ kind: "latency", deals: d, level })),
+    split(deals, Math.min(threads, 4)).map((d) =>
+      runJob<LatencyResult>({ kind: "latency", deals: d, level }),
+    ),
   );
   const elapsed = parts.flatMap((p) => p.elapsed);
   const samples = parts.flatMap((p) => p.samples);
