@@ -207,3 +207,107 @@ describe("PomDPBrain search", () => {
     warn.mockRestore();
   });
 });
+
+describe("PomDPBrain values", () => {
+  /**
+   * A search on a three-card end game (too few points left for a moon shot), every walk recorded
+   * at every node it passes: its return, the card it chose there, and what UCB1 scored then.
+   */
+  function recordedSearch(walks: number) {
+    const me = 0;
+    const b = brain(me, walks, 3);
+    const own = cards("5H 9S KD");
+    endGame(b.root.info, me, own, cards("2H 7H QH 4S JS AS 3D TD 6C"), 3);
+    const root = b.initObservation(b.root, []);
+    const returns = new Map<ActionNode, number[]>();
+    const lostPoints: { r: number; taken: number }[] = [];
+    const choices: { chosen: CardId; best: CardId }[] = [];
+    const walk = b.simulate.bind(b);
+    b.simulate = (s, h) => {
+      const start = s.scores[me];
+      const before = new Map(h.actions.map((a) => [a, a.count]));
+      const full = h.expanded && h.tried === h.actionCount;
+      const scores = h.actions.map((a) => b.getScore(a));
+      const r = walk(s, h);
+      // the walk played the sample to the end of the hand
+      lostPoints.push({ r, taken: s.scores[me] - start });
+      const chosen = h.actions.filter((a) => a.count !== (before.get(a) ?? 0));
+      if (chosen.length === 0) return r;
+      expect(chosen).toHaveLength(1);
+      returns.set(chosen[0], [...(returns.get(chosen[0]) ?? []), r]);
+      if (full)
+        choices.push({
+          chosen: chosen[0].action,
+          best: h.actions[scores.indexOf(Math.max(...scores))].action,
+        });
+      return r;
+    };
+    const id = b.search(
+      own.map((c, ind) => ({ id: c, ind })).filter((v) => CARD_SUIT[v.id] !== 1),
+      root,
+    );
+    const nodes = [root];
+    for (let i = 0; i < nodes.length; i++)
+      for (const a of nodes[i].actions) nodes.push(...a.observations.values());
+    return { root, id, returns, lostPoints, choices, nodes, c: b.c };
+  }
+
+  const walks = 300;
+  const run = recordedSearch(walks);
+
+  it("grows a tree of more than one level with differing values", () => {
+    expect(run.root.count).toBe(walks - 1);
+    expect(run.nodes.filter((h) => h.count > 1).length).toBeGreaterThan(3);
+    expect(new Set(run.root.actions.map((a) => a.value)).size).toBe(run.root.actions.length);
+    expect(run.root.actions.length).toBe(2);
+  });
+
+  it("returns minus the own points taken from the node to the end of the hand", () => {
+    expect(run.lostPoints.filter(({ r, taken }) => r !== -taken)).toEqual([]);
+    expect(run.lostPoints.some(({ taken }) => taken > 0)).toBe(true);
+  });
+
+  it("keeps at every card of every node the mean of its walks' returns and their count", () => {
+    for (const h of run.nodes) {
+      let sum = 0;
+      for (const a of h.actions) {
+        const rs = run.returns.get(a) ?? [];
+        expect(a.count).toBe(rs.length);
+        if (rs.length > 0) expect(a.value).toBeCloseTo(rs.reduce((x, y) => x + y, 0) / rs.length, 9);
+        sum += a.count;
+      }
+      expect(h.count).toBe(sum);
+    }
+  });
+
+  it("walks on through the card of the highest UCB1 score, the lowest id on equal scores", () => {
+    expect(run.choices.length).toBeGreaterThan(walks / 2);
+    expect(new Set(run.choices.map((c) => c.chosen)).size).toBeGreaterThan(1);
+    expect(run.choices.filter((c) => c.chosen !== c.best)).toEqual([]);
+  });
+
+  it("plays the root card of the highest mean return", () => {
+    const best = [...run.root.actions].sort((x, y) => y.value - x.value)[0];
+    expect(run.id).toBe(best.action);
+  });
+
+  it.each([
+    // value, walks through the card, walks through its node, exploration constant, score
+    { value: -2, n: 1, parent: 1, c: 10, score: -2 },
+    { value: -3, n: 4, parent: 20, c: 10, score: -3 + 8.654092 },
+    { value: 0, n: 9, parent: 100, c: 2, score: 1.430644 },
+    { value: -5, n: 0, parent: 7, c: 10, score: Number.POSITIVE_INFINITY },
+  ])(
+    "scores a card of value $value tried $n of $parent times, c $c, at $score",
+    ({ value, n, parent, c, score }) => {
+      const b = new PomDPBrain(0, { samples: 1, c }, { random: seededRandom(1) });
+      const h = b.initObservation(b.root, []);
+      h.count = parent;
+      const a = b.initAction(h, 26);
+      a.count = n;
+      a.value = value;
+      if (score === Number.POSITIVE_INFINITY) expect(b.getScore(a)).toBe(score);
+      else expect(b.getScore(a)).toBeCloseTo(score, 5);
+    },
+  );
+});
