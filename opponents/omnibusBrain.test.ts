@@ -143,6 +143,33 @@ describe("OmnibusBrain", () => {
     },
   );
 
+  // A seat that does not play last cannot know the trick's top diamond, so only the higher
+  // diamonds or a ten already on the desk let the wrapper pick; otherwise it asks and vetoes.
+  it.each([
+    { level: 1, hand: "3D TD", seen: "", desk: "9D", answer: "3D", picks: "3D", asked: 1 },
+    { level: 4, hand: "3D TD", seen: "", desk: "2D 9D", answer: "3D", picks: "3D", asked: 1 },
+    { level: 1, hand: "3D TD KD", seen: "", desk: "2D", answer: "TD", picks: "3D", asked: 1 },
+    { level: 3, hand: "TD JD QD KD AD", seen: "", desk: "5D", answer: "JD", picks: "TD", asked: 0 },
+    { level: 3, hand: "TD JD QD KD AD", seen: "", desk: "5C", answer: "TD", picks: "JD", asked: 1 },
+    { level: 4, hand: "TD JD AD", seen: "QD KD", desk: "5D 8D", answer: "JD", picks: "TD", asked: 0 },
+    // every higher diamond is known, but the queen is on this trick's desk and would take the ten
+    { level: 4, hand: "TD JD AD", seen: "KD", desk: "5D QD", answer: "AD", picks: "AD", asked: 1 },
+    { level: 1, hand: "3D AD", seen: "", desk: "TD", answer: "3D", picks: "AD", asked: 0 },
+    { level: 4, hand: "KD AD", seen: "", desk: "TD", answer: "KD", picks: "AD", asked: 0 },
+    { level: 1, hand: "3D JD", seen: "", desk: "QD TD", answer: "3D", picks: "3D", asked: 1 },
+  ])(
+    "level $level not playing last, holding $hand (seen $seen, desk $desk), plays $picks",
+    ({ level, hand, seen, desk, answer, picks, asked }) => {
+      const { inner, wrapper } = setup(level);
+      inner.answer = cards(answer)[0];
+      const r = play(wrapper, hand, desk, `${seen} ${desk}`);
+      vi.advanceTimersByTime(300);
+      expect(r.card()).toBe(cards(picks)[0]);
+      expect(inner.asked).toBe(asked);
+      expect(inner.replaced).toEqual(answer === picks || asked === 0 ? [] : [cards(`${answer} ${picks}`)]);
+    },
+  );
+
   it("waits as long as the last wrapped answer took", () => {
     const { inner, wrapper } = setup(1);
     inner.ms = 120;
