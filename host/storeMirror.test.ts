@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { memoryStorage, SEQUENCE_KEY } from "../core/uniStore";
 import { type FileLayer, fileLayer } from "./fileLayer";
 import { APP_ORIGIN } from "./files";
-import { type CallingContext, isOwnContext } from "./gameWindow";
+import { type CallingContext, isOwnContext } from "./pageBindings";
 import {
   DAMAGED_SUFFIX,
   MAX_VALUE_LENGTH,

@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ROOT_WARNING } from "../../host/gameWindow";
+import { ROOT_WARNING } from "../../host/browserLaunch";
 import { type Display, type RunningHost, startDisplay, startHost, userDataOf } from "../../tools/drills/host";
 import { PREFIX, passAndPlay, storedKeys, storedPlays, waitStarted } from "../../tools/drills/page";
 

@@ -6,7 +6,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { ROOT_WARNING } from "../../host/gameWindow";
+import { ROOT_WARNING } from "../../host/browserLaunch";
 import { JOURNAL_FILE } from "../../host/storeMirror";
 import { hasCommand } from "./harness";
 

@@ -9,7 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { HOST_STORE_BINDING, SEQUENCE_KEY } from "../../core/uniStore";
-import { ROOT_WARNING } from "../../host/gameWindow";
+import { ROOT_WARNING } from "../../host/browserLaunch";
 import { JOURNAL_FILE } from "../../host/storeMirror";
 import { seededRandom } from "../../opponents/random";
 import {
