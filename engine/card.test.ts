@@ -102,9 +102,12 @@ describe("deck", () => {
   it("shuffles uniformly: every card is about equally often at every position", () => {
     const rounds = 26000;
     const counts = Array.from({ length: 52 }, () => new Array(52).fill(0));
-    const order = Array.from({ length: 52 }, (_, i) => i);
     const random = seeded(7);
+    let order: number[] = [];
     for (let r = 0; r < rounds; r++) {
+      // a fresh deck each time: reshuffling one deck would hide a shuffle that never leaves a
+      // card where it was
+      order = Array.from({ length: 52 }, (_, i) => i);
       shuffleInPlace(order, random);
       order.forEach((id, pos) => {
         counts[pos][id] += 1;
