@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from "vitest";
 import type { CardId, SeatId } from "../engine/tableInterfaces";
 import type { Opponent } from "./brain";
 import { cards } from "./cardNotation";
-import { LEGAL_CASES } from "../engine/testing/ruleCases";
+import { LEGAL_CASES, ledCard } from "../engine/testing/ruleCases";
 import { localOpponent, playHand, shuffledDeck } from "./handTable";
-import { playCode, trickWinner } from "./nodeInfo";
+import { HEART, playCode, trickWinner } from "./nodeInfo";
 import { type ActionNode, PomDPBrain } from "./pomDPBrain";
 import { CARD_SUIT, sortInHandOrder } from "./prematureOptimization";
 import { seededRandom, steppingClock } from "./random";
@@ -59,19 +59,17 @@ describe("PomDPBrain legal actions", () => {
     }
   });
 
-  // Broken hearts come from observed plays in the belief tree, so those cases are left to the
-  // whole hands above.
-  it.each(LEGAL_CASES.filter((c) => !c.heartsBroken).map((c) => [c.name, c] as const))("%s", (_name, c) => {
+  it.each(LEGAL_CASES.map((c) => [c.name, c] as const))("%s", (_name, c) => {
     const me = 1;
     const b = brain(me, 1);
     const own = sortInHandOrder([...c.hand]);
     if (own.length === 13) b.confirmCards(own);
     else endGame(b.root.info, me, own, [], own.length);
-    const lead = Array.from({ length: 52 }, (_, id) => id).find(
-      (id) => CARD_SUIT[id] === c.led && !own.includes(id),
-    );
+    const lead = ledCard(c);
     const node = b.initObservation(b.root, []);
-    if (c.led >= 0 && lead !== undefined) node.info.observePlay(0, lead);
+    // as a heart played in an earlier trick leaves it
+    if (c.heartsBroken) node.info.buf[node.info.o + HEART] = 1;
+    if (lead !== undefined) node.info.observePlay(0, lead);
     expect(byId(b.getAllActions(node))).toEqual(byId(c.legal));
   });
 });

@@ -29,7 +29,8 @@ const NONE = -1;
 
 export class PomDPSimulator {
   readonly playerId: number;
-  private readonly tmpVc = new Uint8Array(13);
+  /** The playable cards that `_getValidCards` found last, in hand order. */
+  readonly tmpVc = new Uint8Array(13);
   state = new SampledState();
   curPlayer = 0;
   /** The plays of the last step as play codes, and their observation key. */

@@ -18,7 +18,8 @@ export class Simulator {
   curP = 0;
   readonly scores = new Int32Array(4);
   nextFirst = 0;
-  private readonly tmpVc = new Uint8Array(13);
+  /** The playable cards that `_getValidCards` found last, in hand order. */
+  readonly tmpVc = new Uint8Array(13);
 
   /**
    * Plays `cardToPlay` for `myID` on the desk (`curBoard` cards played by `curPlayers`), then the

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { type FirstTrickRule, LEGAL_CASES, type LegalCase, ledCard } from "../engine/testing/ruleCases";
 import { cards } from "./cardNotation";
 import { playCode } from "./nodeInfo";
 import { PomDPSimulator, SampledState } from "./pomDPSimulator";
@@ -165,5 +166,50 @@ describe("belief-tree simulator", () => {
     const r = sim.step(s, cards("2C")[0]);
     expect(r.observation.slice(0, 4)).toEqual([0, 1, 2, 3].map((p) => playCode(p, cards("2C QS 3C AC")[p])));
     expect(s.scores[3]).toBeGreaterThanOrEqual(13);
+  });
+});
+
+/**
+ * Each play-out's copy of the rule of play, given a case as seat 1 with seat 0's card on the desk,
+ * and the first-trick rules it keeps: neither play-out bans points on the first trick, and the
+ * Monte-Carlo one never plays a first lead.
+ */
+const PLAY_OUTS: [string, readonly FirstTrickRule[], (c: LegalCase) => number[]][] = [
+  [
+    "the Monte-Carlo play-out",
+    [],
+    (c) => {
+      const sim = new Simulator();
+      sim.curCards.set(c.hand, 13);
+      sim.curSizes[1] = c.hand.length;
+      const lead = ledCard(c);
+      if (lead !== undefined) sim.curBoard[0] = lead;
+      sim.boardLen = lead === undefined ? 0 : 1;
+      sim.heartBroken = c.heartsBroken;
+      return Array.from(sim.tmpVc.subarray(0, sim._getValidCards(1)));
+    },
+  ],
+  [
+    "the belief tree's play-out",
+    ["the two of clubs leads"],
+    (c) => {
+      const sim = new PomDPSimulator(1);
+      const s = new SampledState();
+      s.players.set(c.hand, 13);
+      s.sizes[1] = c.hand.length;
+      const lead = ledCard(c);
+      if (lead !== undefined) s.board[0] = lead;
+      s.boardLen = lead === undefined ? 0 : 1;
+      s.heartBroken = c.heartsBroken;
+      sim.state = s;
+      return Array.from(sim.tmpVc.subarray(0, sim._getValidCards(1)));
+    },
+  ],
+];
+
+describe.each(PLAY_OUTS)("legal cards by %s", (_, kept, legal) => {
+  it.each(LEGAL_CASES.map((c) => [c.name, c] as const))("%s", (_name, c) => {
+    const relaxed = c.firstTrick && !kept.includes(c.firstTrick.rule);
+    expect(legal(c)).toEqual(relaxed ? c.firstTrick!.without : c.legal);
   });
 });

@@ -16,6 +16,9 @@ export function cardId(name: string): number {
 
 export const cardIds = (names: string): number[] => (names ? names.split(" ").map(cardId) : []);
 
+/** Rules that hold on the hand's first trick only; the opponents' play-outs leave some of them out. */
+export type FirstTrickRule = "the two of clubs leads" | "no points on the first trick";
+
 export interface LegalCase {
   name: string;
   /** The hand in hand order; 13 cards means the hand's first trick. */
@@ -25,6 +28,8 @@ export interface LegalCase {
   heartsBroken: boolean;
   /** The playable cards, in hand order. */
   legal: number[];
+  /** For a case that a first-trick rule decides: that rule, and the playable cards without it. */
+  firstTrick?: { rule: FirstTrickRule; without: number[] };
 }
 
 const legalCase = (
@@ -33,22 +38,34 @@ const legalCase = (
   led: string,
   heartsBroken: boolean,
   legal: string,
+  firstTrick?: { rule: FirstTrickRule; without: string },
 ): LegalCase => ({
   name,
   hand: cardIds(hand),
   led: led ? SUITS.indexOf(led) : -1,
   heartsBroken,
   legal: cardIds(legal),
+  ...(firstTrick && { firstTrick: { rule: firstTrick.rule, without: cardIds(firstTrick.without) } }),
 });
 
+/** The card led to the case's trick: the lowest of the led suit that the hand lacks, if any. */
+export function ledCard(c: LegalCase): number | undefined {
+  if (c.led < 0) return undefined;
+  return Array.from({ length: 52 }, (_, id) => id).find((id) => id % 4 === c.led && !c.hand.includes(id));
+}
+
 export const LEGAL_CASES: readonly LegalCase[] = [
-  legalCase("first lead: the two of clubs alone", "2c 3c 2s Qs Ks 2h 3h 4h 4d 5d 6d 7d Td", "", false, "2c"),
+  legalCase("first lead: the two of clubs alone", "2c 3c 2s Qs Ks 2h 3h 4h 4d 5d 6d 7d Td", "", false, "2c", {
+    rule: "the two of clubs leads",
+    without: "2c 3c 2s Qs Ks 4d 5d 6d 7d Td",
+  }),
   legalCase(
     "first trick, void in clubs: no hearts, no queen",
     "2h 3h 4h 5h Qs 2s 3s 4s 4d 5d 6d 7d Td",
     "c",
     false,
     "2s 3s 4s 4d 5d 6d 7d Td",
+    { rule: "no points on the first trick", without: "2h 3h 4h 5h Qs 2s 3s 4s 4d 5d 6d 7d Td" },
   ),
   legalCase(
     "first trick, void, twelve hearts and the queen: all",
@@ -56,6 +73,7 @@ export const LEGAL_CASES: readonly LegalCase[] = [
     "c",
     false,
     "2h 3h 4h 5h 6h 7h 8h 9h Th Jh Qh Kh Qs",
+    { rule: "no points on the first trick", without: "2h 3h 4h 5h 6h 7h 8h 9h Th Jh Qh Kh Qs" },
   ),
   legalCase(
     "first trick, void, hearts, the queen and one safe card: that card",
@@ -63,6 +81,7 @@ export const LEGAL_CASES: readonly LegalCase[] = [
     "c",
     false,
     "2d",
+    { rule: "no points on the first trick", without: "2h 3h 4h 5h 6h 7h 8h 9h Th Jh Qh 2d Qs" },
   ),
   legalCase("leading, not broken, hearts only", "2h 3h 4h", "", false, "2h 3h 4h"),
   legalCase("leading, not broken, mixed: no hearts, the queen may lead", "2h Qs 4d 3h", "", false, "Qs 4d"),
