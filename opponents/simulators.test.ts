@@ -169,10 +169,19 @@ describe("belief-tree simulator", () => {
   });
 });
 
+/** Writes a case into a play-out's arrays, its hand as seat 1's and seat 0's card led; gives the desk's length. */
+function placeCase(c: LegalCase, hands: Uint8Array, sizes: Uint8Array, board: Uint8Array): number {
+  hands.set(c.hand, 13);
+  sizes[1] = c.hand.length;
+  const lead = ledCard(c);
+  if (lead === undefined) return 0;
+  board[0] = lead;
+  return 1;
+}
+
 /**
- * Each play-out's copy of the rule of play, given a case as seat 1 with seat 0's card on the desk,
- * and the first-trick rules it keeps: neither play-out bans points on the first trick, and the
- * Monte-Carlo one never plays a first lead.
+ * Each play-out's copy of the rule of play, and the first-trick rules it keeps: neither play-out
+ * bans points on the first trick, and the Monte-Carlo one never plays a first lead.
  */
 const PLAY_OUTS: [string, readonly FirstTrickRule[], (c: LegalCase) => number[]][] = [
   [
@@ -180,11 +189,7 @@ const PLAY_OUTS: [string, readonly FirstTrickRule[], (c: LegalCase) => number[]]
     [],
     (c) => {
       const sim = new Simulator();
-      sim.curCards.set(c.hand, 13);
-      sim.curSizes[1] = c.hand.length;
-      const lead = ledCard(c);
-      if (lead !== undefined) sim.curBoard[0] = lead;
-      sim.boardLen = lead === undefined ? 0 : 1;
+      sim.boardLen = placeCase(c, sim.curCards, sim.curSizes, sim.curBoard);
       sim.heartBroken = c.heartsBroken;
       return Array.from(sim.tmpVc.subarray(0, sim._getValidCards(1)));
     },
@@ -195,11 +200,7 @@ const PLAY_OUTS: [string, readonly FirstTrickRule[], (c: LegalCase) => number[]]
     (c) => {
       const sim = new PomDPSimulator(1);
       const s = new SampledState();
-      s.players.set(c.hand, 13);
-      s.sizes[1] = c.hand.length;
-      const lead = ledCard(c);
-      if (lead !== undefined) s.board[0] = lead;
-      s.boardLen = lead === undefined ? 0 : 1;
+      s.boardLen = placeCase(c, s.players, s.sizes, s.board);
       s.heartBroken = c.heartsBroken;
       sim.state = s;
       return Array.from(sim.tmpVc.subarray(0, sim._getValidCards(1)));
