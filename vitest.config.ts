@@ -23,6 +23,8 @@ export default defineConfig({
   plugins: [vue(), quietForeignSourceMaps()],
   test: {
     include: ["{core,engine,opponents,table,menus,game,host,translations,tools}/**/*.test.ts"],
+    // Mutation testing's copies of the tree and its reports hold tests of their own.
+    exclude: ["**/node_modules/**", ".stryker-tmp/**", "reports/**"],
     environment: "node",
     // The unit tests load no style sheets; a page's links to them count as loaded.
     environmentOptions: { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: true } } },
