@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { CardId, SeatId } from "../engine/tableInterfaces";
 import type { Opponent } from "./brain";
 import { cards } from "./cardNotation";
@@ -6,7 +6,7 @@ import { LEGAL_CASES, ledCard } from "../engine/testing/ruleCases";
 import { localOpponent, playHand, shuffledDeck } from "./handTable";
 import { HEART, playCode, trickWinner } from "./nodeInfo";
 import { type ActionNode, PomDPBrain } from "./pomDPBrain";
-import { CARD_SUIT, sortInHandOrder } from "./prematureOptimization";
+import { CARD_SUIT, HEARTS, sortInHandOrder } from "./prematureOptimization";
 import { seededRandom, steppingClock } from "./random";
 import { SimpleBrain } from "./simpleBrain";
 import { endGame } from "./testPositions";
@@ -220,6 +220,7 @@ describe("PomDPBrain values", () => {
     const returns = new Map<ActionNode, number[]>();
     const lostPoints: { r: number; taken: number }[] = [];
     const choices: { chosen: CardId; best: CardId }[] = [];
+    const cardsPerWalk: number[] = [];
     const walk = b.simulate.bind(b);
     b.simulate = (s, h) => {
       const start = s.scores[me];
@@ -230,8 +231,11 @@ describe("PomDPBrain values", () => {
       // the walk played the sample to the end of the hand
       lostPoints.push({ r, taken: s.scores[me] - start });
       const chosen = h.actions.filter((a) => a.count !== (before.get(a) ?? 0));
-      if (chosen.length === 0) return r;
-      expect(chosen).toHaveLength(1);
+      // an assertion here would be caught by the search and taken for a broken walk
+      if (chosen.length !== 1) {
+        if (chosen.length > 1) cardsPerWalk.push(chosen.length);
+        return r;
+      }
       returns.set(chosen[0], [...(returns.get(chosen[0]) ?? []), r]);
       if (full)
         choices.push({
@@ -241,17 +245,20 @@ describe("PomDPBrain values", () => {
       return r;
     };
     const id = b.search(
-      own.map((c, ind) => ({ id: c, ind })).filter((v) => CARD_SUIT[v.id] !== 1),
+      own.map((c, ind) => ({ id: c, ind })).filter((v) => CARD_SUIT[v.id] !== HEARTS),
       root,
     );
     const nodes = [root];
     for (let i = 0; i < nodes.length; i++)
       for (const a of nodes[i].actions) nodes.push(...a.observations.values());
-    return { root, id, returns, lostPoints, choices, nodes, c: b.c };
+    return { root, id, returns, lostPoints, choices, cardsPerWalk, nodes };
   }
 
   const walks = 300;
-  const run = recordedSearch(walks);
+  let run: ReturnType<typeof recordedSearch>;
+  beforeAll(() => {
+    run = recordedSearch(walks);
+  });
 
   it("grows a tree of more than one level with differing values", () => {
     expect(run.root.count).toBe(walks - 1);
@@ -266,6 +273,7 @@ describe("PomDPBrain values", () => {
   });
 
   it("keeps at every card of every node the mean of its walks' returns and their count", () => {
+    expect(run.cardsPerWalk).toEqual([]);
     for (const h of run.nodes) {
       let sum = 0;
       for (const a of h.actions) {
