@@ -92,6 +92,21 @@ describe("PomDPBrain belief", () => {
   });
 });
 
+describe("PomDPBrain belief scores", () => {
+  it("gives each trick's points to the seat of its highest card of the led suit", () => {
+    const b = brain(0, 1);
+    b.confirmCards(sortInHandOrder(cards("2C 3C 4C 5C 6C 7C 8C 9C TC JC QC KC AC")));
+    const plays = (...p: [SeatId, string][]) => p.map(([seat, c]) => playCode(seat, cards(c)[0]));
+    // the king, second in the trick, takes the queen; then the ace, last, takes a heart
+    const node = b.initObservation(
+      b.root,
+      plays([2, "5S"], [3, "KS"], [0, "2C"], [1, "QS"], [3, "3D"], [0, "3C"], [1, "2H"], [2, "AD"]),
+    );
+    expect([0, 1, 2, 3].map((s) => node.info.score(s))).toEqual([0, 0, 1, 13]);
+    expect(node.info.boardCards()).toEqual([]);
+  });
+});
+
 describe("PomDPBrain search", () => {
   it("tries every card once in ascending id before any twice, and plays the lowest of equal values", () => {
     const own = cards("3C 2C 4C");
