@@ -3,7 +3,7 @@ import { resolve } from "node:path";
 import vue from "@vitejs/plugin-vue";
 import { defineConfig, type Plugin } from "vite";
 import { POLICY_META } from "./host/pagePolicy.ts";
-import { moduleSideEffects } from "./menus/app/bundle.ts";
+import { frameworkSheets, moduleSideEffects } from "./menus/app/bundle.ts";
 
 const root = import.meta.dirname;
 
@@ -51,7 +51,7 @@ export default defineConfig({
   root: resolve(root, "game"),
   base: "./",
   publicDir: false,
-  plugins: [vue(), copyStatic(), pagePolicy()],
+  plugins: [vue(), frameworkSheets(), copyStatic(), pagePolicy()],
   server: { fs: { allow: [root] } },
   build: {
     outDir: resolve(root, "dist"),

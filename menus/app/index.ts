@@ -1,9 +1,18 @@
 // The menu application's entry. The page's start-up imports this unit on its own and calls
 // `starter` to put the side menu, the table view and every dialog on the page.
 import { IonicVue } from "@ionic/vue";
+// The framework's style sheets for an app, in the order its documentation gives: the core, the
+// basic sheets, then the utility classes (`ion-padding` and the like) that the templates use.
 import "@ionic/vue/css/core.css";
+import "@ionic/vue/css/normalize.css";
 import "@ionic/vue/css/structure.css";
 import "@ionic/vue/css/typography.css";
+import "@ionic/vue/css/padding.css";
+import "@ionic/vue/css/float-elements.css";
+import "@ionic/vue/css/text-alignment.css";
+import "@ionic/vue/css/text-transformation.css";
+import "@ionic/vue/css/flex-utils.css";
+import "@ionic/vue/css/display.css";
 import "./menu.css";
 import { createApp, reactive } from "vue";
 import { createMessageBus } from "../../core/messageBus";

@@ -41,3 +41,19 @@ export function themeImages(basePath: string, catalog: Catalog, theme: ThemeItem
     `${basePath}${catalog.backgrounds.fullSize ?? ""}${background}.jpg`,
   ];
 }
+
+/**
+ * Whether a theme tile is the current choice: the chosen theme; or, while no theme has been
+ * chosen yet (a new install), the theme whose three pictures are the ones in use, so that the
+ * Themes tab marks the current look as the other tabs do.
+ */
+export function isThemeMarked(
+  basePath: string,
+  catalog: Catalog,
+  theme: ThemeItem,
+  current: { theme?: unknown; cardFront?: unknown; cardBack?: unknown; background?: unknown },
+): boolean {
+  if (typeof current.theme === "string" && current.theme !== "") return current.theme === theme.title;
+  const [set, back, background] = themeImages(basePath, catalog, theme);
+  return current.cardFront === set && current.cardBack === back && current.background === background;
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { buildCatalog } from "../catalog";
 import { memoryStorage } from "../../core/uniStore";
-import { isMarked, type LookItem, themeImages } from "./looks";
+import { isMarked, isThemeMarked, type LookItem, themeImages } from "./looks";
 import { applyEdit, type PlayerRecord, startEdit } from "./players";
 
 const players: PlayerRecord[] = [
@@ -60,5 +60,18 @@ describe("appearance tiles", () => {
       "game/img/backgrounds/1920x1200/green_felt.jpg",
     ]);
     expect(isMarked("cardsets", themeImages("game/", catalog, green)[0], byTitle("modern"))).toBe(true);
+  });
+
+  it.each([
+    ["a chosen theme", { theme: "kittens" }, ["kittens"]],
+    ["a chosen theme whose pictures were changed one by one since", { theme: "kittens", cardFront: "x" }, ["kittens"]],
+    ["no theme chosen, the defaults in use", { theme: "" }, ["green_felt"]],
+    ["no theme chosen, a look of no theme", { theme: "", cardBack: "game/img/backs/182x247/dog.png" }, []],
+  ])("themes tab with %s marks %j", (_what, current, marked) => {
+    const green = catalog.themes.items[0][0];
+    const [cardFront, cardBack, background] = themeImages("game/", catalog, green);
+    const look = { cardFront, cardBack, background, ...current };
+    const themes = catalog.themes.items.flat();
+    expect(themes.filter((t) => isThemeMarked("game/", catalog, t, look)).map((t) => t.title)).toEqual(marked);
   });
 });

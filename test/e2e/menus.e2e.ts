@@ -475,8 +475,8 @@ describe.skipIf(!hasGame)("menu application in the game", () => {
     return { problems, alerts, license, gamePlay };
   }
 
-  it("every dialog in English, German and Japanese fits its texts", async () => {
-    const results = await Promise.all(["en", "de", "ja"].map(walkThrough));
+  it("every dialog in English, German, Russian and Japanese fits its texts", async () => {
+    const results = await Promise.all(["en", "de", "ru", "ja"].map(walkThrough));
     for (const { problems, alerts, license, gamePlay } of results) {
       expect(problems).toEqual([]);
       expect(gamePlay).toBe(8);

@@ -3,10 +3,10 @@
 import { resolve } from "node:path";
 import vue from "@vitejs/plugin-vue";
 import { build } from "vite";
-import { moduleSideEffects } from "../../../menus/app/bundle";
+import { frameworkSheets, moduleSideEffects } from "../../../menus/app/bundle";
 
 export async function buildMenusPage(outDir: string): Promise<void> {
-  const common = { configFile: false as const, logLevel: "error" as const, base: "./", plugins: [vue()] };
+  const common = { configFile: false as const, logLevel: "error" as const, base: "./", plugins: [vue(), frameworkSheets()] };
   await build({
     ...common,
     root: import.meta.dirname,
