@@ -3,7 +3,7 @@ import { memoryStorage } from "../core/uniStore";
 import { settledScores } from "../tools/soak/referee";
 import { byGameScore, moonScores } from "./handEnd";
 import { MOON_CASES } from "./testing/ruleCases";
-import { pointsOf, runUntil, scriptedGame, seeded } from "./testing/gameTestSupport";
+import { runUntil, scriptedGame, seeded, storedReplay } from "./testing/gameTestSupport";
 import { createHeadlessGame, scriptHuman, type HeadlessCardView } from "./testing/headlessTable";
 import { SimpleBrain } from "../opponents/simpleBrain";
 import type { Opponent } from "../opponents/brain";
@@ -28,12 +28,11 @@ describe("a whole game at level 1", () => {
       const handChecks: string[] = [];
       const queen = { taken: 0, given: 0 };
       bus.on("game.round.end", () => {
-        const plays = store.getJSON<[number, number][]>("currentGameState", []);
-        for (let t = 0; t < plays.length; t += 4) {
-          const trick = plays.slice(t, t + 4);
+        const replay = storedReplay(run);
+        if (replay.problem) handChecks.push(`stored hand: ${replay.problem}`);
+        for (const { plays: trick, winner } of replay.taken) {
           const q = trick.find(([, id]) => id === 36);
           if (!q) continue;
-          const winner = pointsOf(trick, false).findIndex((p) => p >= 13);
           if (winner === 0) queen.taken += 1;
           else if (q[0] === 0) queen.given += 1;
         }
@@ -45,8 +44,7 @@ describe("a whole game at level 1", () => {
         if (stored.length !== 52) handChecks.push(`stored ${stored.length} plays`);
         const sum = game.seats.reduce((n, s) => n + s.getScore(), 0);
         if (sum !== (omnibus ? 16 : 26)) handChecks.push(`hand points ${sum}`);
-        const expected = pointsOf(stored, omnibus);
-        if (game.seats.some((s, i) => s.getScore() !== expected[i]))
+        if (game.seats.some((s, i) => s.getScore() !== replay.points[i]))
           handChecks.push("points went to the wrong seat");
       });
       game.newGame();
@@ -451,7 +449,11 @@ describe("a new game", () => {
       game.newGame();
       expect(store.getJSON("currentGameState")).toBeUndefined();
       const ends: number[] = [];
-      run.bus.on("game.round.end", () => ends.push(store.getJSON<unknown[]>("currentGameState", []).length));
+      let points: number[] = [];
+      run.bus.on("game.round.end", () => {
+        ends.push(store.getJSON<unknown[]>("currentGameState", []).length);
+        points = storedReplay(run).points;
+      });
       expect(runUntil(() => ends.length > 0)).toBe(true);
       const plays = run.plays.plays.slice(before);
       expect(plays).toHaveLength(52);
@@ -460,7 +462,6 @@ describe("a new game", () => {
       expect(game.currentRound).toBe(1);
       const row = store.getJSON<Record<string, number>[]>("currentScore", [])[0];
       expect(game.seats.map((s) => s.getOldScore())).toEqual([row.south, row.west, row.north, row.east]);
-      const points = pointsOf(plays, false);
       if (!points.includes(26)) expect(game.seats.map((s) => s.getOldScore())).toEqual(points);
     },
   );

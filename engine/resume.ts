@@ -1,12 +1,12 @@
 // The stored game at a new game: a finished game is cleared, a game closed between two hands goes
 // on with the next one, and a hand closed in progress is dealt again and replayed to the same card
 // (muted, behind the loading screen) while `restoreNext` stands in for the normal `next`.
-import { selectedKey } from "../core/progressKeys";
 import type { Game } from "./game";
 import { leaveGame } from "./handEnd";
+import type { TakenTrick } from "./replay";
 import { GAME_START_AFTER_RESUME_MS } from "./roundStates";
 import { SHUFFLE_KEY } from "./board";
-import { DEBUG_STATE_KEY, PLAYS_KEY, ROUND_KEY, type SavedPlay, storedHandProblem } from "./savedHand";
+import { DEBUG_STATE_KEY, PLAYS_KEY, ROUND_KEY, readStoredHand, replayStoredHand } from "./savedHand";
 
 /** The hand number the store holds (0 when absent or damaged). */
 export function storedRound(g: Game): number {
@@ -49,16 +49,7 @@ export function startRestore(g: Game): void {
     g.runNow("prepare");
     return;
   }
-  const problem =
-    deal === undefined
-      ? undefined
-      : storedHandProblem({
-          deal,
-          selections: g.seats.map((s) => store.getJSON<unknown>(selectedKey(s.id))),
-          plays: store.getJSON<unknown>(PLAYS_KEY),
-          handNumber: g.currentRound,
-          debugState: store.getJSON<unknown>(DEBUG_STATE_KEY) === true,
-        });
+  const problem = deal === undefined ? undefined : replayOfStore(g).problem;
   if (problem) discardStoredHand(g, problem);
   if (deal === undefined || problem) {
     bus.emit("game.start");
@@ -94,49 +85,63 @@ export function restoreNext(g: Game): void {
     return;
   }
   const stored = store.getJSON<unknown>(PLAYS_KEY, []);
-  const plays = (Array.isArray(stored) ? stored : []) as SavedPlay[];
-  if (plays.length === 0) {
+  if (!Array.isArray(stored) || stored.length === 0) {
     g.endRestore();
     return;
   }
+  const replay = replayOfStore(g);
+  if (replay.problem) {
+    // The plays were checked before the deal; should one still not fit, the hand goes on from the
+    // last play that did.
+    g.log(
+      `The stored hand does not replay past its play ${replay.played + 1} (${replay.problem}); resuming before it.`,
+    );
+  }
   store.setJSON(PLAYS_KEY, null);
   g.trickCount = 0;
+  const plays = replay.taken.flatMap((t) => t.plays).concat(replay.trick);
   for (const [index, [seatId, id]] of plays.entries()) {
     const player = g.seats[seatId];
-    const card = player?.row.cards.find((c) => c.id === id);
+    const card = player.row.cards.find((c) => c.id === id);
     if (!card) {
-      // The plays were checked before the deal; should one still not fit, the hand goes on
-      // from the last play that did.
-      g.log(`The stored play of card ${id} by seat ${seatId} does not fit the hand; resuming before it.`);
+      // The table was dealt and passed from the same store; a card that is not there is a fault.
+      g.log(`The stored play of card ${id} by seat ${seatId} is not on the table; resuming before it.`);
       break;
     }
     g.seatToPlay = player.id;
     g.placeOnDesk(player, card);
     g.roundState = "playing";
     g.trickCount += 1;
-    if (g.trickCount === 4) takeTrickAtOnce(g, index === plays.length - 1);
+    if (g.trickCount === 4)
+      takeTrickAtOnce(g, replay.taken[Math.floor(index / 4)], index === stored.length - 1);
   }
   if (g.trickCount > 0) g.trickCount -= 1;
   for (const card of g.human.row.cards) card.tint();
   g.endRestore();
 }
 
+/** The stored hand replayed on its card ids, with the game's scoring. */
+function replayOfStore(g: Game) {
+  return replayStoredHand(readStoredHand(g.ctx.store, g.currentRound), g.ctx.config.omnibus);
+}
+
 /**
- * A replayed trick taken without its wait and gather. Every trick but the one that ends the
- * stored plays was gathered (and counted) before the program stopped; that last one may have
- * stopped it before its gather, so its queen is counted unless the record already holds it.
+ * A replayed trick taken at once, by the seat and with the points its replay gave, without its
+ * wait and gather. Every trick but the one that ends the stored plays was gathered (and counted)
+ * before the program stopped; that last one may have stopped it before its gather, so its queen
+ * is counted unless the record already holds it.
  */
-function takeTrickAtOnce(g: Game, lastStored: boolean): void {
+function takeTrickAtOnce(g: Game, trick: TakenTrick, lastStored: boolean): void {
   g.roundState = "endRound";
   g.trickCount = 0;
   const hadQueen = g.deskHoldsQueen();
   const scored = g.desk.score();
   if (!scored) return;
-  const [winner, cards] = scored;
+  const winner = g.seats[trick.winner];
   if (hadQueen && lastStored) g.countQueen(winner);
   g.seatToPlay = winner.id;
-  winner.incrementScore(g.board.calcScore(cards));
-  for (const card of cards) winner.waste.addCard(card);
+  winner.incrementScore(trick.points);
+  for (const card of scored[1]) winner.waste.addCard(card);
   g.hideWastes();
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryStorage } from "../core/uniStore";
-import { pointsOf, runUntil, scriptedGame, seeded } from "./testing/gameTestSupport";
+import { trickWinnerIndex } from "./board";
+import { runUntil, scriptedGame, seeded } from "./testing/gameTestSupport";
 import { scriptHuman } from "./testing/headlessTable";
 import { storedHandProblem } from "./savedHand";
 
@@ -273,7 +274,7 @@ describe("the queen of spades of a trick the program died gathering", () => {
       const desk = run.game.desk;
       if (completed !== undefined || desk.cards.length !== 4 || !desk.cards.some((c) => c.id === QUEEN)) return;
       completed = Date.now() - start;
-      const winner = pointsOf(desk.players.map((p, i) => [p.id, desk.cards[i].id]), false).findIndex((n) => n > 0);
+      const winner = desk.players[trickWinnerIndex(desk.cards)].id;
       const giver = desk.players[desk.cards.findIndex((c) => c.id === QUEEN)].id;
       human = winner === 0 ? "taken" : giver === 0 ? "given" : undefined;
     };

@@ -1,11 +1,14 @@
 // The hand in progress as the store keeps it, and the check that a stored hand can be replayed:
 // the deal must be a deck of 52 different cards, the passing choices three cards of the hands
 // they came from, and every stored play a legal play in its turn.
-import { PROGRESS_KEYS } from "../core/progressKeys";
-import { calcScore, isValidDeal, trickWinnerIndex } from "./board";
-import { cardNum, cardSuit, HEART, isCardId, TWO_OF_CLUBS } from "./card";
-import { getValidCards } from "./rules";
+import { PROGRESS_KEYS, selectedKey } from "../core/progressKeys";
+import type { UniStore } from "../core/uniStore";
+import { SHUFFLE_KEY } from "./board";
+import { isCardId } from "./card";
+import { type Replay, replayHand, type SavedPlay } from "./replay";
 import type { CardId } from "./tableInterfaces";
+
+export type { SavedPlay } from "./replay";
 
 export const PLAYS_KEY = PROGRESS_KEYS.plays;
 export const ROUND_KEY = PROGRESS_KEYS.round;
@@ -14,8 +17,6 @@ export const DEBUG_STATE_KEY = PROGRESS_KEYS.debugState;
 
 /** Hand h passes to seat (s + passOffsets[h mod 4]) mod 4: left, right, across, nobody. */
 export const passOffsets = [1, 3, 2, 0] as const;
-
-export type SavedPlay = [seat: number, card: CardId];
 
 export interface StoredHand {
   deal: unknown;
@@ -26,74 +27,57 @@ export interface StoredHand {
   debugState: boolean;
 }
 
-const isSelection = (value: unknown, hand: readonly CardId[]): value is CardId[] =>
-  Array.isArray(value) &&
-  value.length === 3 &&
-  new Set(value).size === 3 &&
-  value.every((id) => hand.includes(id));
+/** The hand in progress as the store holds it now, in the game's hand `handNumber`. */
+export function readStoredHand(store: Pick<UniStore, "getJSON">, handNumber: number): StoredHand {
+  return {
+    deal: store.getJSON<unknown>(SHUFFLE_KEY),
+    selections: [0, 1, 2, 3].map((seat) => store.getJSON<unknown>(selectedKey(seat))),
+    plays: store.getJSON<unknown>(PLAYS_KEY),
+    handNumber,
+    debugState: store.getJSON<unknown>(DEBUG_STATE_KEY) === true,
+  };
+}
 
 const isSavedPlay = (value: unknown): value is SavedPlay =>
   Array.isArray(value) && value.length === 2 && [0, 1, 2, 3].includes(value[0]) && isCardId(value[1]);
 
-/** What is wrong with a stored hand, or undefined when it replays to the same table. */
-export function storedHandProblem(stored: StoredHand): string | undefined {
-  const { deal, selections, plays, handNumber, debugState } = stored;
-  if (!isValidDeal(deal)) return "the stored deal is not a deck of 52 different cards";
+const idList = (value: unknown): CardId[] => (Array.isArray(value) ? value : []);
+
+/**
+ * A stored hand replayed. The passing choices count once plays are stored: before that a seat whose
+ * choice does not fit simply chooses again. A deal from the debug editor is played as dealt.
+ */
+export function replayStoredHand(stored: StoredHand, omnibus: boolean): Replay {
+  const { selections, plays, handNumber, debugState } = stored;
+  // The replay checks the deal and the choices; only the shape of the plays is left to see here.
+  const deal = idList(stored.deal);
   if (plays !== undefined && (!Array.isArray(plays) || !plays.every(isSavedPlay))) {
-    return "the stored plays are not a list of seat and card";
+    return {
+      ...replayHand({ deal, plays: [], omnibus }),
+      problem: "the stored plays are not a list of seat and card",
+    };
   }
-  const list = (plays ?? []) as SavedPlay[];
-  const hands: CardId[][] = [0, 1, 2, 3].map((s) => deal.filter((_, p) => p % 4 === s));
+  const list: SavedPlay[] = plays ?? [];
   const passingHand = (handNumber + 1) % 4 !== 0;
-  if (passingHand && list.length > 0) {
-    if (selections[0] === undefined) {
-      if (!debugState) return "plays are stored although the passing was never chosen";
-    } else {
-      if (!hands.every((hand, s) => isSelection(selections[s], hand))) {
-        return "a stored passing choice does not fit its hand";
-      }
-      const chosen = selections as CardId[][];
-      const passed = hands.map((hand, s) => hand.filter((id) => !chosen[s].includes(id)));
-      chosen.forEach((cards, s) => {
-        passed[(s + passOffsets[handNumber % 4]) % 4].push(...cards);
-      });
-      hands.splice(0, 4, ...passed);
-    }
+  if (!passingHand || list.length === 0 || (selections[0] === undefined && debugState)) {
+    return replayHand({ deal, plays: list, omnibus });
   }
-  let leader = hands.findIndex((h) => h.includes(TWO_OF_CLUBS));
-  let broken = false;
-  let trick: { id: CardId; suit: number; num: number; seat: number }[] = [];
-  for (const [seat, id] of list) {
-    const expected = (leader + trick.length) % 4;
-    if (seat !== expected) return `play of card ${id} by seat ${seat} out of turn`;
-    const hand = hands[seat].map((c) => ({ id: c, suit: cardSuit(c) }));
-    const led = trick.length ? trick[0].suit : -1;
-    if (!getValidCards(hand, led, broken).some((c) => c.id === id))
-      return `card ${id} is not a legal play of seat ${seat}`;
-    hands[seat] = hands[seat].filter((c) => c !== id);
-    if (cardSuit(id) === HEART) broken = true;
-    trick.push({ id, suit: cardSuit(id), num: cardNum(id), seat });
-    if (trick.length === 4) {
-      leader = trick[trickWinnerIndex(trick)].seat;
-      trick = [];
-    }
+  if (selections[0] === undefined) {
+    return {
+      ...replayHand({ deal, plays: [], omnibus }),
+      problem: "plays are stored although the passing was never chosen",
+    };
   }
-  return undefined;
+  const passing = {
+    choices: [0, 1, 2, 3].map((s) => idList(selections[s])),
+    offset: passOffsets[handNumber % 4],
+  };
+  return replayHand({ deal, passing, plays: list, omnibus });
 }
 
-/** Each seat's points from a hand's plays, trick by trick, as the tricks' winners took them. */
-export function pointsOfPlays(plays: readonly SavedPlay[], omnibus: boolean): number[] {
-  const points = [0, 0, 0, 0];
-  for (let t = 0; t + 4 <= plays.length; t += 4) {
-    const trick = plays.slice(t, t + 4);
-    const winner =
-      trick[trickWinnerIndex(trick.map(([, id]) => ({ suit: cardSuit(id), num: cardNum(id) })))][0];
-    points[winner] += calcScore(
-      trick.map(([, id]) => ({ id })),
-      omnibus,
-    );
-  }
-  return points;
+/** What is wrong with a stored hand, or undefined when it replays to the same table. */
+export function storedHandProblem(stored: StoredHand): string | undefined {
+  return replayStoredHand(stored, false).problem;
 }
 
 /**

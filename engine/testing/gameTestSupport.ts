@@ -9,7 +9,9 @@ import {
   scriptHuman,
 } from "./headlessTable";
 import type { Player } from "../player";
+import type { Replay } from "../replay";
 import { getValidCards } from "../rules";
+import { readStoredHand, replayStoredHand } from "../savedHand";
 
 /** A small deterministic random source. */
 export function seeded(seed: number): () => number {
@@ -57,7 +59,10 @@ export function watchPlays(hg: HeadlessGame): PlayLog {
   return log;
 }
 
-export { pointsOfPlays as pointsOf } from "../savedHand";
+/** The hand the store holds replayed on its card ids: the tricks and points a test counts by. */
+export function storedReplay(hg: HeadlessGame): Replay {
+  return replayStoredHand(readStoredHand(hg.store, hg.game.currentRound), hg.config.omnibus);
+}
 
 export interface GameRun extends HeadlessGame {
   plays: PlayLog;
