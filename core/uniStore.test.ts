@@ -3,6 +3,7 @@ import {
   createUniStore,
   HOST_STORE_BINDING,
   hostMirror,
+  MAX_MIRRORED_LENGTH,
   nextSequence,
   SEQUENCE_KEY,
   storedSequence,
@@ -230,5 +231,20 @@ describe("uniStore durable copy", () => {
     expect(broken.set("theme", "x")).toBe(true);
     expect(storage.dump()).toEqual({ "velvorin.hearts.theme": "x" });
     expect(String(log.mock.calls[0]?.[0])).toContain("theme");
+  });
+
+  it("refuses a value longer than the copy takes, with one line, and keeps the one stored before", () => {
+    const mirror = vi.fn();
+    const log = vi.fn();
+    const storage = memoryStorage({ "velvorin.hearts.records": "old" });
+    const store = createUniStore(storage, log, mirror);
+    expect(store.set("records", "x".repeat(MAX_MIRRORED_LENGTH + 1))).toBe(false);
+    expect(storage.dump()).toEqual({ "velvorin.hearts.records": "old" });
+    expect(mirror).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(String(log.mock.calls[0]?.[0])).toContain('could not write "velvorin.hearts.records"');
+    // At the limit it is taken, and copied.
+    expect(store.set("records", "x".repeat(MAX_MIRRORED_LENGTH))).toBe(true);
+    expect(mirror).toHaveBeenCalledTimes(1);
   });
 });

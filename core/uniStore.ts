@@ -93,6 +93,12 @@ export type StoreLog = (message: string, error?: unknown) => void;
  */
 export type StoreMirror = (fullKey: string, text: string | null, storage: StorageLike) => void;
 
+/**
+ * The longest text the durable copy takes. The game's largest values are a few kB; a longer one
+ * is refused by the store like any failed write, so it is never kept in one copy and not the other.
+ */
+export const MAX_MIRRORED_LENGTH = 1 << 20;
+
 /** The name under which the desktop host gives the page its store-copy call. */
 export const HOST_STORE_BINDING = "velvorinHostStore";
 
@@ -173,6 +179,13 @@ export function createUniStore(
     }
   };
   const writeTo = (target: StorageLike, fullKey: string, text: string | null): boolean => {
+    if (mirror && text !== null && text.length > MAX_MIRRORED_LENGTH) {
+      log(
+        `Storage: could not write "${fullKey}"; the change is kept for this run only`,
+        new Error(`${text.length} characters, more than the ${MAX_MIRRORED_LENGTH} a stored value may have`),
+      );
+      return false;
+    }
     try {
       if (text === null) target.removeItem(fullKey);
       else target.setItem(fullKey, text);

@@ -2,7 +2,7 @@
 // turn features off, and profile preferences laid down before every launch (the page drops the
 // keys, wheel and mouse buttons that would ask for the rest).
 import { dirname, join } from "node:path";
-import { describeError, LinkRefused, NotAFile, privateFolder, readOwnFile, replaceFile } from "./fileLayer";
+import { describeError, LinkRefused, NotAFile, privateFolder, readOwnFile, removeLeftovers, replaceFile } from "./fileLayer";
 
 /** A touch screen's pinch zooms the page in a browser; the table is laid out for its window. */
 export const BROWSER_SWITCHES = ["--disable-pinch"];
@@ -44,6 +44,7 @@ export function prepareProfile(profileDir: string, log: (...args: unknown[]) => 
   }
   try {
     privateFolder(dirname(file));
+    removeLeftovers(file);
     replaceFile(file, JSON.stringify(gamePreferences(stored)));
   } catch (error) {
     log("The browser profile's preferences could not be written:", String(error));

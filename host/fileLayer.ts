@@ -15,12 +15,15 @@ export interface FileLayer {
   rename(from: string, to: string): void;
   unlink(path: string): void;
   read(fd: number): Buffer;
+  /** Reads into the buffer from the position; the count read, 0 at the end. */
+  readAt(fd: number, buffer: Buffer, position: number): number;
   /** What an open file is: a regular file, or something reading would wait on (a FIFO, a device). */
   fstat(fd: number): fs.Stats;
   /** The entry at the path itself (a link is not followed), or none when nothing is there. */
   lstat(path: string): fs.Stats | undefined;
   chmod(path: string, mode: number): void;
   realpath(path: string): string;
+  list(folder: string): string[];
 }
 
 export const fileLayer: FileLayer = {
@@ -32,6 +35,7 @@ export const fileLayer: FileLayer = {
   rename: (from, to) => fs.renameSync(from, to),
   unlink: (path) => fs.unlinkSync(path),
   read: (fd) => fs.readFileSync(fd),
+  readAt: (fd, buffer, position) => fs.readSync(fd, buffer, 0, buffer.length, position),
   fstat: (fd) => fs.fstatSync(fd),
   lstat: (path) => {
     try {
@@ -43,6 +47,7 @@ export const fileLayer: FileLayer = {
   },
   chmod: (path, mode) => fs.chmodSync(path, mode),
   realpath: (path) => fs.realpathSync(path),
+  list: (folder) => fs.readdirSync(folder),
 };
 
 export const FOLDER_MODE = 0o700;
@@ -161,7 +166,7 @@ export function readOwnFile(path: string, layer: FileLayer = fileLayer): Buffer 
  */
 export function replaceFile(path: string, text: string, layer: FileLayer = fileLayer): number {
   refuseLink(path, layer);
-  const temp = join(dirname(path), `.${basename(path)}.${randomBytes(6).toString("hex")}.tmp`);
+  const temp = join(dirname(path), tempName(path));
   let fd: number | undefined = layer.open(temp, TEMP_FLAGS, FILE_MODE);
   try {
     const size = layer.write(fd, text);
@@ -184,6 +189,31 @@ export function replaceFile(path: string, text: string, layer: FileLayer = fileL
       // Nothing was left, or nothing can be done.
     }
     throw error;
+  }
+}
+
+const tempName = (path: string) => `.${basename(path)}.${randomBytes(6).toString("hex")}.tmp`;
+
+/**
+ * Removes the temporary files a `replaceFile` of the path left when it was killed halfway. Only
+ * the one process that holds the lock writes these files, so none of them is still being written.
+ */
+export function removeLeftovers(path: string, layer: FileLayer = fileLayer): void {
+  const folder = dirname(path);
+  const pattern = new RegExp(`^\\.${basename(path).replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}\\.[0-9a-f]{12}\\.tmp$`);
+  let names: string[];
+  try {
+    names = layer.list(folder);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    if (!pattern.test(name)) continue;
+    try {
+      if (layer.lstat(join(folder, name))?.isFile()) layer.unlink(join(folder, name));
+    } catch {
+      // Left for the next start.
+    }
   }
 }
 

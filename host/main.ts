@@ -1,7 +1,6 @@
 // The desktop main process: folders, one instance at a time, the game window with its remembered
 // geometry, and the command line's parameters for the page.
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync, rmSync } from "node:fs";
 import { basename, join, resolve } from "node:path";
 import { pageArguments } from "./args";
 import { checkWritable, FolderRefused, ownRealFolder, privateFolder } from "./fileLayer";
@@ -9,6 +8,7 @@ import { GameWindow } from "./gameWindow";
 import { escapeControls, hostLog, oneLine, survivesClosedOutput } from "./log";
 import { type Folders, folders } from "./paths";
 import { privateRuntimeFolder } from "./privateRuntime";
+import { temporaryProfile } from "./tempProfile";
 import { acquireLock, fallbackLockPath, type Lock, LockUnusable, lockPath } from "./singleInstance";
 
 /**
@@ -121,7 +121,7 @@ export async function hostMain(argv: readonly string[] = process.argv.slice(2)):
     return;
   }
   // The browser needs a profile it can write; for a run that keeps nothing it gets one of its own.
-  const profile = writable ? undefined : mkdtempSync(join(tmpdir(), "velvorin-hearts-lumera-profile-"));
+  const profile = writable ? undefined : temporaryProfile();
   const args = pageArguments(argv);
   window = new GameWindow({
     folders: places,

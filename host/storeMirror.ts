@@ -5,96 +5,84 @@
 // and at the next start whatever in the copy is newer than the page's own storage is laid back
 // into it before any of the page's own scripts run. Each key's newest write wins, whichever copy
 // holds it, so neither copy can roll the other back.
-import { LANGUAGE_FULL_KEY, NEW_INSTALL_KEY, SEQUENCE_KEY, STORE_PREFIX } from "../core/uniStore";
+import { SEQUENCE_KEY } from "../core/uniStore";
 import { APP_ORIGIN } from "./files";
 import {
   APPEND_FLAGS,
   describeError,
   type FileLayer,
   fileLayer,
+  LinkRefused,
   NotAFile,
   openOwnFile,
-  readOwnFile,
+  READ_FLAGS,
   refuseLink,
+  removeLeftovers,
   replaceFile,
 } from "./fileLayer";
+import {
+  fileLines,
+  type JournalRead,
+  MAX_SEQ,
+  type MirrorEntries,
+  type MirrorEntry,
+  merge,
+  RANK,
+  readJournalLines,
+  weight,
+} from "./journalRead";
+
+export {
+  isStoreKey,
+  MAX_KEY_LENGTH,
+  MAX_SEQ,
+  MAX_VALUE_LENGTH,
+  type MirrorEntries,
+  type MirrorEntry,
+  parseStoreWrite,
+  readJournal,
+  type StoreWrite,
+} from "./journalRead";
 
 export const JOURNAL_FILE = "vlrStoreJournal.jsonl";
 /** Where a journal that could not be written is put aside, and where a damaged one is kept. */
 export const STALE_SUFFIX = ".stale";
 export const DAMAGED_SUFFIX = ".damaged";
-export const MAX_KEY_LENGTH = 200;
-/** The longest value taken; the largest the game writes (a hand's plays, the records) is a few kB. */
-export const MAX_VALUE_LENGTH = 1 << 20;
 /** Past this size the journal is rewritten with only the latest value of each key. */
 const COMPACT_BYTES = 4 << 20;
-/** A journal larger than this is no journal of ours: it is kept aside unread. */
+/**
+ * No journal of ours grows larger than this: a larger one is read for the newest values of its
+ * keys (a piece at a time, the copy's bound kept), then kept aside.
+ */
 export const MAX_JOURNAL_BYTES = 64 << 20;
 /** How much the restore lays into the page's storage at most (the browser's quota is about 5 M characters). */
 export const RESTORE_BUDGET = 4_000_000;
 /** After a failed write the journal is tried again, written whole, at most this often. */
 const RETRY_MS = 5000;
 
-export interface MirrorEntry {
-  value: string | null;
-  /** The page's number of the write; 0 for a journal written before writes were numbered. */
-  seq: number;
-}
-/** What the copy holds for a key: its text (or null for a key that was removed) and its number. */
-export type MirrorEntries = Map<string, MirrorEntry>;
-export interface StoreWrite extends MirrorEntry {
-  key: string;
-}
-
 type Log = (...args: unknown[]) => void;
 
-export const isStoreKey = (key: unknown): key is string =>
-  typeof key === "string" &&
-  key.length <= MAX_KEY_LENGTH &&
-  ((key.startsWith(STORE_PREFIX) && key.length > STORE_PREFIX.length) || key === NEW_INSTALL_KEY);
-
-/** A write the page sent, when it is one: a key of ours and a text (or null), within the limits. */
-export function parseStoreWrite(payload: unknown): StoreWrite | undefined {
-  if (typeof payload !== "string" || payload.length > MAX_VALUE_LENGTH + MAX_KEY_LENGTH + 64)
-    return undefined;
-  let write: { key?: unknown; value?: unknown; seq?: unknown };
-  try {
-    write = JSON.parse(payload);
-  } catch {
-    return undefined;
-  }
-  if (typeof write !== "object" || write === null || !isStoreKey(write.key)) return undefined;
-  const { value, seq = 0 } = write;
-  if (value !== null && (typeof value !== "string" || value.length > MAX_VALUE_LENGTH)) return undefined;
-  if (typeof seq !== "number" || !Number.isSafeInteger(seq) || seq < 0) return undefined;
-  return { key: write.key, value, seq };
-}
-
-/** Lays one write into the entries unless they hold a newer one of its key. */
-function merge(entries: MirrorEntries, write: StoreWrite): void {
-  const held = entries.get(write.key);
-  if (!held || held.seq <= write.seq) entries.set(write.key, { value: write.value, seq: write.seq });
-}
+const lineOf = (key: string, { value, seq }: MirrorEntry) => `${JSON.stringify({ key, value, seq })}\n`;
 
 /**
- * The entries of a journal's text, the newest write of a key winning. A line that does not read
- * (the torn end of a write the program died in, or damage) is skipped and counted.
+ * Reads one copy into the entries, a piece at a time, whatever its size; none when there is no
+ * such file. A link or anything but a regular file is refused (`LinkRefused`, `NotAFile`).
  */
-export function readJournal(
-  text: string,
-  into: MirrorEntries = new Map(),
-): { entries: MirrorEntries; unreadable: number } {
-  let unreadable = 0;
-  for (const line of text.split("\n")) {
-    if (line.trim() === "") continue;
-    const write = parseStoreWrite(line);
-    if (write) merge(into, write);
-    else unreadable += 1;
+function readCopy(path: string, files: FileLayer, into: MirrorEntries): (JournalRead & { size: number }) | undefined {
+  let fd: number;
+  try {
+    fd = openOwnFile(path, READ_FLAGS, files);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return undefined;
+    throw error;
   }
-  return { entries: into, unreadable };
+  try {
+    const size = files.fstat(fd).size;
+    return { ...readJournalLines(fileLines(fd, files), into), size };
+  } finally {
+    files.close(fd);
+  }
 }
-
-const lineOf = (key: string, { value, seq }: MirrorEntry) => `${JSON.stringify({ key, value, seq })}\n`;
 
 export interface JournalOptions {
   log?: Log;
@@ -108,6 +96,9 @@ export interface JournalOptions {
 export class StoreJournal {
   private fd: number | undefined;
   private size = 0;
+  private compactedSize = 0;
+  /** Every byte this journal has written to the disk, rewrites included. */
+  bytesWritten = 0;
   private failedAt: number | undefined;
   private pending: string[] = [];
   private flushing = false;
@@ -134,38 +125,40 @@ export class StoreJournal {
     const log = options.log ?? console.error;
     const files = options.files ?? fileLayer;
     const entries: MirrorEntries = new Map();
-    let damaged = "";
     const stale = `${file}${STALE_SUFFIX}`;
     let staleRead = false;
-    const aside: string[] = [];
+    // Each copy that is not read as it stands, with what to say of it when it is put aside.
+    const aside = new Map<string, string>();
     for (const path of [stale, file]) {
-      let bytes: Buffer | undefined;
+      let read: ReturnType<typeof readCopy>;
       try {
-        const size = files.lstat(path)?.size ?? 0;
-        if (size > MAX_JOURNAL_BYTES) {
-          if (path === file) damaged = `is too large to be one (${size} bytes); it was not read`;
-          else log(`The store's copy ${path} is too large to be one (${size} bytes); it was not read`);
-          continue;
-        }
-        bytes = readOwnFile(path, files);
+        read = readCopy(path, files, entries);
       } catch (error) {
-        if (error instanceof NotAFile) aside.push(path);
+        if (error instanceof LinkRefused) aside.set(path, "is a symbolic link; it was not followed");
+        else if (error instanceof NotAFile) aside.set(path, "is not a regular file; it was not read");
         else log(`The store's copy ${path} could not be read (${describeError(error)})`);
         continue;
       }
-      if (bytes === undefined) continue;
-      const { unreadable } = readJournal(bytes.toString("utf8"), entries);
+      if (!read) continue;
       if (path === stale) staleRead = true;
-      else if (unreadable > 0) damaged = `had ${unreadable} unreadable line(s); they were skipped`;
+      const faults = [
+        read.unreadable && `${read.unreadable} unreadable line(s)`,
+        read.farAhead && `${read.farAhead} line(s) numbered far ahead of the rest`,
+        read.dropped && `${read.dropped} value(s) past what the copy keeps`,
+        read.size > MAX_JOURNAL_BYTES && `${read.size} bytes, more than a copy of ours grows to`,
+      ].filter(Boolean);
+      if (faults.length) aside.set(path, `had ${faults.join(", ")}; the rest was taken`);
     }
     const journal = new StoreJournal(file, entries, options);
     if (options.readOnly) {
-      for (const path of aside) log(`The store's copy ${path} is not a regular file; it was not read`);
+      for (const [path, why] of aside) log(`The store's copy ${path} ${why}`);
       return journal;
     }
-    for (const path of aside) journal.keepAside(path, `${path}${DAMAGED_SUFFIX}`, "is not a regular file; it was not read");
-    if (damaged) journal.keepAside(file, `${file}${DAMAGED_SUFFIX}`, damaged);
-    if (journal.compact() && staleRead) {
+    // What a rewrite killed halfway left behind.
+    removeLeftovers(file, files);
+    // Put aside, each is said once: the next start finds a journal of its own in its place.
+    for (const [path, why] of aside) journal.keepAside(path, `${path}${DAMAGED_SUFFIX}`, why);
+    if (journal.compact() && staleRead && !aside.has(stale)) {
       // Everything it held is in the new journal now, by the same rule of the newest write.
       try {
         files.unlink(stale);
@@ -208,7 +201,9 @@ export class StoreJournal {
     if (this.pending.length === 0 || this.failedAt !== undefined || this.options.readOnly) return;
     const text = this.pending.join("");
     this.pending = [];
-    if (this.size > COMPACT_BYTES) {
+    // Rewritten once it has grown past twice what it held when last rewritten, so that each byte
+    // the page stores is written a bounded number of times, however large the copy grows.
+    if (this.size > Math.max(COMPACT_BYTES, 2 * this.compactedSize)) {
       this.compact();
       return;
     }
@@ -217,7 +212,9 @@ export class StoreJournal {
         refuseLink(this.file, this.files);
         this.fd = openOwnFile(this.file, APPEND_FLAGS, this.files);
       }
-      this.size += this.files.write(this.fd, text);
+      const wrote = this.files.write(this.fd, text);
+      this.size += wrote;
+      this.bytesWritten += wrote;
       this.files.fsync(this.fd);
     } catch (error) {
       this.fail(error);
@@ -232,6 +229,8 @@ export class StoreJournal {
       let text = "";
       for (const [key, entry] of this.entries) text += lineOf(key, entry);
       this.size = replaceFile(this.file, text, this.files);
+      this.compactedSize = this.size;
+      this.bytesWritten += this.size;
       this.failedAt = undefined;
       return true;
     } catch (error) {
@@ -284,53 +283,6 @@ export class StoreJournal {
   }
 }
 
-/** The game's own keys, restored first: the hand in progress, the totals, the records, the settings, the players. */
-const FIRST_KEYS = [
-  "currentShuffle",
-  "currentGameState",
-  "currentRound",
-  "selected0",
-  "selected1",
-  "selected2",
-  "selected3",
-  "oldScore0",
-  "oldScore1",
-  "oldScore2",
-  "oldScore3",
-  "resetStateOnNextStart",
-  "isDebugState",
-  "currentScore",
-  "statistics",
-  "omnibusStatistics",
-  "rankings",
-  "omnibusRankings",
-  "version",
-  "gameLevel",
-  "omnibus",
-  "sound",
-  "playersImages",
-  "confirmBeforeMove",
-  "saveGameInProgress",
-  "displayCardsInFan",
-  "cardFront",
-  "cardBack",
-  "background",
-  "theme",
-  "scoreType",
-  "newStatsInstallDate",
-  "newStatsInstallVersion",
-  "player_name1",
-  "player_name2",
-  "player_name3",
-  "player_name4",
-  "player_avatar1",
-  "player_avatar2",
-  "player_avatar3",
-  "player_avatar4",
-].map((k) => STORE_PREFIX + k);
-const RANK = new Map([...FIRST_KEYS, LANGUAGE_FULL_KEY, NEW_INSTALL_KEY].map((k, i) => [k, i]));
-
-const weight = (key: string, entry: MirrorEntry) => key.length + (entry.value?.length ?? 0);
 
 /**
  * The entries to restore, in order: the game's own keys first, then the others, smallest first,
@@ -379,7 +331,9 @@ export function restoreScript(entries: Array<[string, string | null, number]>, l
     if (location.origin !== ${JSON.stringify(APP_ORIGIN)} || window.top !== window) return;
     const sequenceKey = ${JSON.stringify(SEQUENCE_KEY)};
     const stored = Number(localStorage.getItem(sequenceKey) ?? "x");
-    const known = Number.isSafeInteger(stored) && stored >= 0 ? stored : -1;
+    // A number past the copy's highest possible one is damage (it would soon stop counting):
+    // the copy then holds the truth, and the page's numbering goes on from the copy's.
+    const known = Number.isSafeInteger(stored) && stored >= 0 && stored <= ${MAX_SEQ} ? stored : -1;
     for (const [key, value, seq] of ${data}) {
       if (seq <= known) continue;
       try {

@@ -11,6 +11,7 @@ import {
   privateFolder,
   readOwnFile,
   refuseLink,
+  removeLeftovers,
   replaceFile,
 } from "./fileLayer";
 
@@ -45,6 +46,7 @@ export function getWindowConfig(file: string, workArea?: Size, log: Log = consol
   try {
     if (create) {
       privateFolder(dirname(file));
+      removeLeftovers(file);
       refuseLink(file);
       fileLayer.close(openOwnFile(file, APPEND_FLAGS));
     }
