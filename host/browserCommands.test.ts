@@ -15,12 +15,13 @@ const stored = {
 };
 
 describe("the browser profile at every launch", () => {
-  it("drops every remembered zoom and turns printing and downloads off, keeping the rest", () => {
+  it("drops every remembered zoom and turns printing, downloads and connections made ahead off, keeping the rest", () => {
     expect(gamePreferences(stored)).toEqual({
       partition: { other: 1 },
       printing: { enabled: false, print_header_footer: false },
       profile: { name: "kept" },
       download_restrictions: 3,
+      net: { network_prediction_options: 2 },
     });
   });
 

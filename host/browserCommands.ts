@@ -28,6 +28,9 @@ export function gamePreferences(stored: unknown): Json {
   // protocol pipe too. The page drops their keys instead.
   // 3: no download of any kind.
   prefs.download_restrictions = 3;
+  // 2: never predict. A navigation would otherwise have the browser open connections to the
+  // game's address before its request is taken over, which the host serves without any.
+  prefs.net = { ...record(prefs.net), network_prediction_options: 2 };
   return prefs;
 }
 

@@ -30,9 +30,15 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   return "chromium";
 }
 
+/**
+ * What the window opens on: nothing that asks the network for anything. The host loads the game
+ * into it once it has taken over the window's requests (a first load of the game's own address
+ * would otherwise leave for this machine's port 443 before that).
+ */
+export const FIRST_PAGE = "data:text/html,";
+
 export function chromiumArguments(
   folders: Folders,
-  url: string,
   config: WindowConfig,
   isRoot: boolean,
   profile = join(folders.userData, "browser"),
@@ -51,24 +57,20 @@ export function chromiumArguments(
     "--password-store=basic",
     "--disable-features=Translate,MediaRouter",
     "--hide-crash-restore-bubble",
-    // No address the browser is asked for resolves: nothing leaves the machine, not even the
-    // window's first load, which starts before the host has taken over the page's requests.
-    "--host-resolver-rules=MAP * ~NOTFOUND",
   ];
   args.push(...BROWSER_SWITCHES);
   args.push(`--window-position=${HIDDEN_POSITION}`);
   const size = launchSize(config);
   if (size) args.push(`--window-size=${size.width},${size.height}`);
   // The browser refuses to run as root with its sandbox; its warning bar about the switch is kept
-  // out of the game window.
+  // out of the game window. No other switch here is one the browser warns of.
   if (isRoot) args.push("--no-sandbox", "--test-type");
-  args.push(`--app=${url}`);
+  args.push(`--app=${FIRST_PAGE}`);
   return args;
 }
 
 export interface Launch {
   folders: Folders;
-  url: string;
   config: WindowConfig;
   chromium?: string;
   profile?: string;
@@ -87,7 +89,7 @@ export function launchBrowser(
   if (isRoot) launch.log(ROOT_WARNING);
   const child = spawn(
     launch.chromium ?? findChromium(),
-    chromiumArguments(launch.folders, launch.url, launch.config, isRoot, launch.profile),
+    chromiumArguments(launch.folders, launch.config, isRoot, launch.profile),
     { stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"] },
   );
   const cdp = new CdpConnection(child.stdio[3] as Writable, child.stdio[4] as Readable);

@@ -81,7 +81,7 @@ export class GameWindow {
     prepareProfile(this.options.profile ?? join(folders.userData, "browser"), log);
     recovery.journal = StoreJournal.open(join(folders.userData, JOURNAL_FILE), { log, readOnly });
     const { chromium, profile } = this.options;
-    const launch = { folders, url: this.url, config: geometry.config, chromium, profile, log };
+    const launch = { folders, config: geometry.config, chromium, profile, log };
     const { child, cdp } = launchBrowser(launch, (failed) => windowEnded(closing, failed));
     session.child = child;
     session.cdp = cdp;

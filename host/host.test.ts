@@ -294,30 +294,80 @@ describe("what the page may ask", () => {
   });
 });
 
+/**
+ * The switches for which the browser shows its bar "You are using an unsupported command-line
+ * flag … Stability and security will suffer." across the top of the window (its list of
+ * dangerous switches), unless --test-type is given too.
+ */
+const WARNED_SWITCHES = [
+  "host-resolver-rules",
+  "host-rules",
+  "log-net-log",
+  "net-log-capture-mode",
+  "disable-gpu-sandbox",
+  "disable-landlock-sandbox",
+  "disable-seccomp-filter-sandbox",
+  "disable-setuid-sandbox",
+  "no-sandbox",
+  "disable-web-security",
+  "single-process",
+  "translate-security-origin",
+  "disable-webrtc-encryption",
+  "ignore-certificate-errors",
+  "ignore-certificate-errors-spki-list",
+  "gaia-url",
+  "translate-script-url",
+  "extensions-on-chrome-urls",
+  "extensions-on-extension-urls",
+  "enable-speech-dispatcher",
+  "disable-blink-features",
+  "enable-blink-features",
+  "unsafely-treat-insecure-origin-as-secure",
+  "use-fake-ui-for-media-stream",
+  "unsafely-allow-protected-media-identifier-for-domain",
+  "disable-best-effort-tasks",
+  "enable-unsafe-webgpu",
+  "disable-hid-blocklist",
+  "install-isolated-web-app-from-file",
+  "install-isolated-web-app-from-url",
+  "enable-gpu-benchmarking",
+  "disable-site-isolation-trials",
+];
+const switchName = (arg: string) => arg.replace(/^--/, "").split("=")[0];
+
 describe("browser command line", () => {
   const f = folders("linux", { XDG_CONFIG_HOME: "/c", XDG_CACHE_HOME: "/k" }, "/h");
   it.each([
     [true, true],
     [false, false],
   ])("as root %s has --no-sandbox: %s", (root, sandboxOff) => {
-    const args = chromiumArguments(f, "https://hearts-lumera.localhost/index.html", {}, root);
+    const args = chromiumArguments(f, {}, root);
     expect(args.includes("--no-sandbox")).toBe(sandboxOff);
     expect(args).not.toContain("--enable-automation");
     expect(args).toContain("--remote-debugging-pipe");
-    // The window's first load leaves before the host serves the game: no address resolves at all.
-    expect(args.at(-1)).toBe("--app=https://hearts-lumera.localhost/index.html");
-    expect(args).toContain("--host-resolver-rules=MAP * ~NOTFOUND");
+    // The window opens on a page that loads nothing; the host loads the game once it serves it.
+    expect(args.at(-1)).toBe("--app=data:text/html,");
     expect(args).toContain("--user-data-dir=/c/Velvorin/Hearts Lumera/browser");
   });
 
+  it("gives an ordinary user no switch the browser puts a warning bar over the game for", () => {
+    const args = chromiumArguments(f, { width: 900, height: 700 }, false);
+    expect(args.map(switchName).filter((name) => WARNED_SWITCHES.includes(name))).toEqual([]);
+    expect(args).not.toContain("--test-type");
+    // As root the one warned switch is the sandbox's, and its bar is hidden beside it.
+    const asRoot = chromiumArguments(f, {}, true);
+    expect(asRoot.map(switchName).filter((name) => WARNED_SWITCHES.includes(name))).toEqual(["no-sandbox"]);
+    expect(asRoot).toContain("--test-type");
+  });
+
   it("starts the window out of sight, at the stored size when there is one", () => {
-    const placed = chromiumArguments(f, "u", { x: 3, y: 4, width: 900, height: 700 }, false);
+    const placed = chromiumArguments(f, { x: 3, y: 4, width: 900, height: 700 }, false);
     expect(placed).toEqual(expect.arrayContaining(["--window-position=-32000,-32000", "--window-size=900,700"]));
     // Absurd numbers never reach the browser.
-    const huge = chromiumArguments(f, "u", { x: 0, y: 0, width: 34464, height: 34464 }, false);
+    const huge = chromiumArguments(f, { x: 0, y: 0, width: 34464, height: 34464 }, false);
     expect(huge).toContain("--window-size=7680,4320");
-    expect(chromiumArguments(f, "u", {}, false)).toContain("--disable-pinch");
-    const bare = chromiumArguments(f, "u", { x: 3, width: 500 }, false);
+    expect(chromiumArguments(f, {}, false)).toContain("--disable-pinch");
+    const bare = chromiumArguments(f, { x: 3, width: 500 }, false);
     expect(bare.filter((a) => a.startsWith("--window-"))).toEqual(["--window-position=-32000,-32000"]);
   });
 });

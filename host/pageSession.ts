@@ -21,8 +21,6 @@ export interface BrowserSession {
   targetId: string | undefined;
   mainFrameId: string | undefined;
   windowId: number | undefined;
-  /** A document of the game was served to the window (its first load may have left before). */
-  documentSeen: boolean;
   /** The window shows the game's own document, not an error page. */
   ownDocument: boolean;
   readonly contexts: Map<number, CallingContext>;
@@ -36,7 +34,6 @@ export const createSession = (url: string): BrowserSession => ({
   targetId: undefined,
   mainFrameId: undefined,
   windowId: undefined,
-  documentSeen: false,
   ownDocument: false,
   contexts: new Map(),
 });
@@ -108,8 +105,9 @@ async function attach(s: BrowserSession, event: CdpEvent, on: PageEvents): Promi
   await send("Emulation.setDefaultBackgroundColorOverride", { color: BACKGROUND }).catch(() => undefined);
   await send("Fetch.enable", { patterns: [{ urlPattern: "*", requestStage: "Request" }] });
   await send("Runtime.runIfWaitingForDebugger").catch(() => undefined);
-  // The window's first load may have left before the files were served from here.
-  if (!s.documentSeen) await send("Page.navigate", { url: s.url });
+  // The window opens on a blank page; the game's own is loaded only now, when every request of the
+  // window is taken over, so not even its first one can leave for the network.
+  await send("Page.navigate", { url: s.url });
   const { windowId } = await cdp.send<{ windowId: number }>("Browser.getWindowForTarget", { targetId: info.targetId });
   s.windowId = windowId;
   if (s.ownDocument) on.showWindow();

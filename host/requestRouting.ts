@@ -101,7 +101,6 @@ export async function onRequest(r: Routing, event: CdpEvent): Promise<void> {
     return;
   }
   if (route === "serve") {
-    if (p.resourceType === "Document" && p.frameId === session.mainFrameId) session.documentSeen = true;
     const served = await serve(r.root, url);
     await s("Fetch.fulfillRequest", {
       requestId: p.requestId,

@@ -2,6 +2,7 @@
 // through the host's file layer), bursts of writes ended by a clean quit or a kill, damaged
 // journals, folders that cannot be written, a folder at the socket's path, and the browser's main
 // process or its page dying. Each section prints its tries, its failures and what was lost.
+// The store's copy under hostile numbers and sizes is in diskHostile.ts.
 // `npm run drill:disk [-- --tries 20 --only NAME]`
 import { execFileSync } from "node:child_process";
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -20,6 +21,7 @@ import {
   startHost,
   userDataOf,
 } from "./host";
+import { hostileSections, type Row } from "./diskHostile";
 import {
   HAND_KEYS,
   option,
@@ -43,13 +45,6 @@ const BURST_KEY = `${PREFIX}drillBurst`;
 /** The game's keys that a restart must bring back as they were. */
 const GAME_KEYS = [...HAND_KEYS, "statistics", "rankings"].map((k) => PREFIX + k);
 
-interface Row {
-  section: string;
-  tries: number;
-  failures: number;
-  lost: string;
-  notes: string[];
-}
 const rows: Row[] = [];
 let dist = "";
 let display: Display;
@@ -542,6 +537,8 @@ async function main(): Promise<void> {
     await section("kill", () => burstsThenKill(tries, random));
     await section("damage", damagedJournals);
     await section("folders", oddFolders);
+    const context = { start, newHome, gameInProgress, changedKeys, lines, clean, random, tries };
+    for (const [name, run] of hostileSections) await section(name, () => run(context));
   } finally {
     display.stop();
   }
