@@ -3,7 +3,7 @@
 // menus' look can be judged by eye before and after.
 //   npx tsx tools/shots/menus.ts <folder under test/artifacts> [languages] [sizes]
 //   e.g. npx tsx tools/shots/menus.ts menus-after en,de 1280x800
-import { mkdirSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
 
@@ -16,6 +16,9 @@ const sizes = sizeArg.split(",").map((s) => {
 });
 
 const { launchBrowser, serveDist } = await import("../../test/e2e/harness");
+
+/** How far each shot dialog's content stands in from its content area's edge, in pixels. */
+const insets: Record<string, number> = {};
 
 const dialog = (page: Page, name: string) => page.locator(`ion-modal[data-dialog="${name}"]`);
 
@@ -33,6 +36,16 @@ async function walk(browser: Browser, root: string, lang: string, size: { width:
   const shoot = async (name: string) => {
     await page.waitForTimeout(150);
     await page.screenshot({ path: join(out, `${tag}-${name}.png`) });
+    const inset = await page.evaluate(() => {
+      const modals = [...document.querySelectorAll("ion-modal.show-modal")];
+      const content = modals[modals.length - 1]?.querySelector("ion-content");
+      const first = content?.firstElementChild;
+      if (!content || !first) return undefined;
+      const edge = content.getBoundingClientRect();
+      const box = first.getBoundingClientRect();
+      return Math.round(Math.min(box.left - edge.left, box.top - edge.top));
+    });
+    if (inset !== undefined) insets[`${tag} ${name}`] = inset;
   };
   const close = async (name: string) => {
     await dialog(page, name).locator(".dialog-close").click();
@@ -118,4 +131,5 @@ try {
   await browser.close();
   server.close();
 }
-console.log(`screenshots in ${out}`);
+writeFileSync(join(out, "insets.json"), `${JSON.stringify(insets, null, 2)}\n`);
+console.log(`screenshots in ${out}; content insets (px) in insets.json, from ${Math.min(...Object.values(insets))} to ${Math.max(...Object.values(insets))}`);
