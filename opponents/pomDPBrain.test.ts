@@ -316,7 +316,7 @@ describe("PomDPBrain values", () => {
     // value, walks through the card, walks through its node, exploration constant, score
     { value: -2, n: 1, parent: 1, c: 10, score: -2 },
     { value: -3, n: 4, parent: 20, c: 10, score: -3 + 8.654092 },
-    { value: 0, n: 9, parent: 100, c: 2, score: 1.430644 },
+    { value: 1, n: 9, parent: 100, c: 2, score: 1 + 1.430644 },
     { value: -5, n: 0, parent: 7, c: 10, score: Number.POSITIVE_INFINITY },
   ])(
     "scores a card of value $value tried $n of $parent times, c $c, at $score",
