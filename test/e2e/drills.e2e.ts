@@ -1,9 +1,8 @@
 // The desktop window killed a moment after the human's card: the restarted game must hold every
 // card played before the kill, not only those the browser had already written to disk.
-import { execFileSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ROOT_WARNING } from "../../host/browserLaunch";
 import { type Display, type RunningHost, startDisplay, startHost, userDataOf } from "../../tools/drills/host";
@@ -37,6 +36,68 @@ it("keeps every card played before the host and its browser are killed", async (
     const plays = (k: Record<string, string>) => JSON.parse(k[`${PREFIX}currentGameState`] ?? "[]") as unknown[];
     expect(after[`${PREFIX}currentShuffle`]).toBe(before[`${PREFIX}currentShuffle`]);
     expect(plays(after).slice(0, plays(before).length)).toEqual(plays(before));
+  } finally {
+    await host.close();
+  }
+}, 60_000);
+
+/** The processes of the host's group (its browser's among them) and any that left it for their own. */
+function processesOf(host: RunningHost, home: string): number[] {
+  const pids: number[] = [];
+  for (const name of readdirSync("/proc")) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, "utf8");
+      const group = Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[2]);
+      if (group === host.proc.pid || readFileSync(`/proc/${name}/cmdline`, "utf8").includes(home)) pids.push(Number(name));
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  return pids;
+}
+
+/** The TCP ports the given processes listen on, from the kernel's socket tables. */
+function listeningPorts(pids: number[]): number[] {
+  const listening = new Map<string, number>();
+  for (const table of ["/proc/net/tcp", "/proc/net/tcp6"])
+    for (const line of readFileSync(table, "utf8").trim().split("\n").slice(1)) {
+      const [, local, , state, , , , , , inode] = line.trim().split(/\s+/);
+      if (state === "0A") listening.set(inode, Number.parseInt(local.split(":")[1], 16));
+    }
+  const ports: number[] = [];
+  for (const pid of pids) {
+    let fds: string[] = [];
+    try {
+      fds = readdirSync(`/proc/${pid}/fd`);
+    } catch {
+      continue;
+    }
+    for (const fd of fds) {
+      try {
+        const inode = /^socket:\[(\d+)\]$/.exec(readlinkSync(`/proc/${pid}/fd/${fd}`))?.[1];
+        const port = inode && listening.get(inode);
+        if (port) ports.push(port);
+      } catch {
+        // Closed meanwhile.
+      }
+    }
+  }
+  return ports;
+}
+
+it("reaches the host's browser through a socket only its user can open, with no port", async () => {
+  const h = mkdtempSync(join(home, "channel-"));
+  const host = await startHost({ dist, home: h, display: display.name });
+  try {
+    await waitStarted(host.page);
+    const pids = processesOf(host, h);
+    expect(listeningPorts(pids)).toEqual([]);
+    expect(pids).toContain(host.browserPid());
+    const socket = statSync(host.relaySocket);
+    const folder = statSync(dirname(host.relaySocket));
+    expect([socket.isSocket(), socket.mode & 0o777, socket.uid]).toEqual([true, 0o600, process.getuid?.()]);
+    expect([folder.mode & 0o777, folder.uid]).toEqual([0o700, process.getuid?.()]);
   } finally {
     await host.close();
   }
@@ -80,8 +141,7 @@ describe("the host under faults", () => {
     const host = await startHost({ dist, home: h, display: display.name });
     try {
       await waitStarted(host.page);
-      const browser = execFileSync("pgrep", ["-o", "-f", `user-data-dir=${join(userDataOf(h), "browser")}`], { encoding: "utf8" });
-      process.kill(Number(browser.trim()), "SIGKILL");
+      process.kill(host.browserPid(), "SIGKILL");
       expect((await host.exited).code).toBe(1);
     } finally {
       await host.kill();

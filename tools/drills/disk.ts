@@ -481,12 +481,7 @@ async function oddFolders(): Promise<Row> {
   for (const signal of ["SIGKILL", "SIGTERM"] as const) {
     const home = newHome();
     const host = await start(home);
-    const browserPid = execFileSync(
-      "pgrep",
-      ["-o", "-f", `user-data-dir=${join(userDataOf(home), "browser")}`],
-      { encoding: "utf8" },
-    ).trim();
-    process.kill(Number(browserPid), signal);
+    process.kill(host.browserPid(), signal);
     const exit = await Promise.race([host.exited, sleep(10_000).then(() => undefined)]);
     await host.kill();
     const said = lines(host);

@@ -1,23 +1,72 @@
 // The real desktop host for the drills: started under a virtual display with a home of its own,
-// its browser reachable on a debugging port (through a small launcher that adds the port to the
-// host's own arguments), and ended by its process group as a crash would end it.
+// its browser reached through the relay (relay.ts), which the host starts as its browser program,
+// on a socket in a folder of this user's only, and ended by its process group as a crash would
+// end it.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
-import { chmodSync, mkdirSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
-import { join, resolve } from "node:path";
-import { type Browser, chromium, type Page } from "playwright-core";
+import { createHash } from "node:crypto";
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { connect as connectSocket } from "node:net";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import { type Browser, type ConnectOverCDPTransport, chromium, type Page } from "playwright-core";
+import { onMessages } from "./relay";
 
 const ROOT = resolve(import.meta.dirname, "../..");
 export const APP_ORIGIN = "https://hearts-lumera.localhost";
 
-function freePort(): Promise<number> {
-  return new Promise((res, rej) => {
-    const s = createServer();
-    s.listen(0, "127.0.0.1", () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => res(port));
+const quoted = (text: string) => `'${text.replaceAll("'", "'\\''")}'`;
+
+/**
+ * The relay as plain JavaScript (it imports only Node's own modules), kept by its source's hash:
+ * run through the TypeScript loader, every start of the browser would wait a third of a second
+ * longer.
+ */
+async function relayProgram(): Promise<string> {
+  const source = readFileSync(join(ROOT, "tools/drills/relay.ts"), "utf8");
+  const hash = createHash("sha256").update(source).digest("hex").slice(0, 16);
+  const program = join(ROOT, "node_modules/.cache/hearts-lumera", `relay-${hash}.mjs`);
+  if (existsSync(program)) return program;
+  const ts = (await import("typescript")).default;
+  const { outputText } = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+  });
+  mkdirSync(dirname(program), { recursive: true });
+  const partial = `${program}.${process.pid}`;
+  writeFileSync(partial, outputText);
+  renameSync(partial, program);
+  return program;
+}
+
+/** A private folder with the relay's launcher, which the host is given as its browser program. */
+async function relayLauncher(): Promise<{ folder: string; launcher: string; socket: string }> {
+  const relay = [process.execPath, await relayProgram()];
+  const folder = mkdtempSync(join(tmpdir(), "hearts-lumera-relay-"));
+  chmodSync(folder, 0o700);
+  const socket = join(folder, "browser.sock");
+  const launcher = join(folder, "chromium");
+  const real = execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], {
+    encoding: "utf8",
+  }).trim();
+  writeFileSync(launcher, `#!/bin/sh\nexec ${[...relay, socket, real].map(quoted).join(" ")} "$@"\n`, { mode: 0o700 });
+  return { folder, launcher, socket };
+}
+
+/** A protocol connection on the relay's socket; fails at once while the relay is not listening. */
+function relayTransport(socket: string): Promise<ConnectOverCDPTransport> {
+  return new Promise((resolvePromise, reject) => {
+    const conn = connectSocket(socket);
+    const transport: ConnectOverCDPTransport = {
+      send: (message) => conn.write(`${JSON.stringify(message)}\0`),
+      close: () => conn.end(),
+    };
+    onMessages(conn, (text) => transport.onmessage?.(JSON.parse(text)));
+    conn.once("error", reject);
+    conn.once("connect", () => {
+      conn.off("error", reject);
+      conn.on("error", () => conn.destroy());
+      conn.on("close", () => transport.onclose?.());
+      resolvePromise(transport);
     });
-    s.on("error", rej);
   });
 }
 
@@ -53,6 +102,10 @@ export interface RunningHost {
   close(): Promise<void>;
   /** Connects anew (a page that crashed keeps no handle) and gives the game's page. */
   reconnect(): Promise<Page>;
+  /** The relay's socket, the one way into the host's browser. */
+  relaySocket: string;
+  /** The browser's main process (the relay's child; the relay alone names the socket). */
+  browserPid(): number;
   /** What the host has written to its error output so far. */
   stderr(): string;
   /** The host's exit: its code, or the signal that ended it. */
@@ -86,16 +139,7 @@ function pidsUnder(home: string): number[] {
 
 export async function startHost(o: HostOptions): Promise<RunningHost> {
   mkdirSync(o.home, { recursive: true });
-  const port = await freePort();
-  const launcher = join(o.home, "chromium-debug.sh");
-  const real = execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], {
-    encoding: "utf8",
-  }).trim();
-  writeFileSync(
-    launcher,
-    `#!/bin/sh\nexec ${real} --remote-debugging-port=${port} --remote-debugging-address=127.0.0.1 "$@"\n`,
-  );
-  chmodSync(launcher, 0o755);
+  const { folder, launcher, socket } = await relayLauncher();
   const preload = o.faults ? ["--import", join(ROOT, "tools/drills/faults.ts")] : [];
   const proc = spawn(
     process.execPath,
@@ -136,7 +180,7 @@ export async function startHost(o: HostOptions): Promise<RunningHost> {
       if (exited) throw new Error(`the host quit at start: ${stderr.trim().split("\n").at(-1) ?? ""}`);
       if (Date.now() > end) throw new Error("the host's browser never answered");
       try {
-        browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`, { timeout: 2000 });
+        browser = await chromium.connectOverCDP(await relayTransport(socket), { timeout: 2000 });
       } catch {
         await sleep(200);
       }
@@ -153,7 +197,6 @@ export async function startHost(o: HostOptions): Promise<RunningHost> {
     }
     return page;
   };
-  await connect();
   const killAll = async () => {
     if (proc.pid && !exited) {
       try {
@@ -171,11 +214,24 @@ export async function startHost(o: HostOptions): Promise<RunningHost> {
       }
     }
     for (let i = 0; i < 50 && (!exited || pidsUnder(o.home).length); i++) await sleep(100);
+    rmSync(folder, { recursive: true, force: true });
   };
+  try {
+    await connect();
+  } catch (error) {
+    // No handle is given back: nothing of a start that failed may be left running.
+    await killAll();
+    throw error;
+  }
   const running: RunningHost = {
     proc,
     browser: browser as Browser,
     page: page as Page,
+    relaySocket: socket,
+    browserPid() {
+      const relay = execFileSync("pgrep", ["-o", "-f", socket], { encoding: "utf8" }).trim();
+      return Number(execFileSync("pgrep", ["-o", "-P", relay], { encoding: "utf8" }).trim());
+    },
     stderr: () => stderr,
     async reconnect() {
       await browser?.close().catch(() => undefined);
