@@ -244,15 +244,23 @@ function run(socketPath: string, program: string, args: string[]): void {
     process.stderr.write(`The browser could not be started: ${error.message}\n`);
     process.exit(1);
   });
-  browser.on("exit", (code, signal) => {
+  // Once the browser's pipe is read to its end and all of it handed on, as the host would have read it.
+  browser.on("close", (code, signal) => {
     server.close();
     rmSync(socketPath, { force: true });
-    // Ended as the browser ended, so the host reads the same exit.
-    if (signal) {
-      process.removeAllListeners(signal);
-      process.kill(process.pid, signal);
-    }
-    process.exit(code ?? 1);
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      // Ended as the browser ended, so the host reads the same exit.
+      if (signal) {
+        process.removeAllListeners(signal);
+        process.kill(process.pid, signal);
+      }
+      process.exit(code ?? 1);
+    };
+    hostOut.end(end);
+    setTimeout(end, 2000);
   });
 }
 
