@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFil
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { buildAtomically, takeBuildLock } from "./atomic";
+import { buildAtomically, takeBuildLock, tidy } from "./atomic";
 import { judgeBuild } from "./record";
 
 /** The pid of a process that has ended. */
@@ -73,6 +73,19 @@ describe("the all-or-nothing build", () => {
 });
 
 describe("the build lock", () => {
+  it("is tidied away with the folder it was replacing when its start was killed after the swap", () => {
+    const { root, dist } = place();
+    const dead = deadPid();
+    mkdirSync(join(root, `dist.old.${dead}.0badc0de`));
+    writeFileSync(`${dist}.lock`, `${dead}\n`);
+    tidy(dist);
+    expect(readdirSync(root)).toEqual(["game"]);
+    writeFileSync(`${dist}.lock`, `${process.ppid}\n`);
+    tidy(dist);
+    expect(readFileSync(`${dist}.lock`, "utf8")).toBe(`${process.ppid}\n`);
+  });
+
+
   it("takes over a lock whose holder has died, and gives up on a live holder that never finishes", async () => {
     const { dist } = place();
     writeFileSync(`${dist}.lock`, `${deadPid()}\n`);

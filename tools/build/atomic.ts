@@ -60,6 +60,9 @@ function lockHolder(path: string): { pid?: number; content: string; ageMs: numbe
   }
 }
 
+const isStale = (holder: { pid?: number; ageMs: number }) =>
+  holder.pid === undefined ? holder.ageMs > EMPTY_LOCK_STALE_MS : !alive(holder.pid);
+
 /**
  * Takes a stale lock out of the way: moved aside first, so that of two starts that both found it
  * stale only one removes it, and a lock taken meanwhile by a live start is put back.
@@ -114,8 +117,7 @@ export async function takeBuildLock(target: string, options: LockOptions = {}): 
     }
     const holder = lockHolder(lock);
     if (!holder) continue;
-    const stale = holder.pid === undefined ? holder.ageMs > EMPTY_LOCK_STALE_MS : !alive(holder.pid);
-    if (stale) {
+    if (isStale(holder)) {
       breakStale(lock, holder.content, target);
       continue;
     }
@@ -146,6 +148,17 @@ export function removeLeftovers(target: string): string[] {
     removed.push(entry);
   }
   return removed;
+}
+
+/**
+ * What a start killed after its build was in place left: the folder it replaced, and its lock.
+ * Safe without the lock: only what dead processes left is touched.
+ */
+export function tidy(target: string): void {
+  removeLeftovers(target);
+  const lock = `${target}.lock`;
+  const holder = lockHolder(lock);
+  if (holder && isStale(holder)) breakStale(lock, holder.content, target);
 }
 
 /** Puts the finished folder `fresh` in `target`'s place: the old one is renamed aside, the new one in, the old removed. */

@@ -2,7 +2,7 @@
 // the same locked, all-or-nothing build; every failure is one line.
 import { join, relative, resolve } from "node:path";
 import type { LogLevel } from "vite";
-import { buildAtomically } from "./atomic";
+import { buildAtomically, tidy } from "./atomic";
 import { judgeBuild } from "./record";
 
 const repo = resolve(import.meta.dirname, "../..");
@@ -57,7 +57,14 @@ export async function buildPage(onlyIfStale: boolean, logLevel: LogLevel): Promi
   try {
     if (onlyIfStale) {
       const verdict = judgeBuild(repo, target);
-      if (verdict.fresh) return;
+      if (verdict.fresh) {
+        try {
+          tidy(target);
+        } catch {
+          // Only tidying: the next build removes what is left, or says why it cannot.
+        }
+        return;
+      }
       if (verdict.why)
         console.log(`${verdict.why[0].toUpperCase()}${verdict.why.slice(1)}: it is built again.`);
       console.log("Building the game…");

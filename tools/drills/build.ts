@@ -172,7 +172,9 @@ async function lane(id: number, interrupts: number, races: number, random: () =>
   /** The next start after a try, and what stopped builds left beside dist/ once it has built. */
   const next = async (broken: "brokenAfterInterrupts" | "brokenInRaces") => {
     await judge(start(dir, reference), broken);
-    f.leftovers += readdirSync(dir).filter((e) => e.startsWith("dist.")).length;
+    const left = readdirSync(dir).filter((e) => e.startsWith("dist."));
+    f.leftovers += left.length;
+    if (left.length > 0) f.notes.push(`lane ${id}: left beside dist/ after a start: ${left.join(", ")}`);
   };
   const prepare = (i: number) => {
     // Half the tries are a first start, half a start after a change with a finished build in place.
