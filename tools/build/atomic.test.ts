@@ -1,16 +1,30 @@
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import { buildAtomically, takeBuildLock, tidy } from "./atomic";
 import { judgeBuild } from "./record";
 
 /** The pid of a process that has ended. */
 const deadPid = () => spawnSync("true").pid as number;
 
+const made: string[] = [];
+afterAll(() => {
+  for (const root of made) rmSync(root, { recursive: true, force: true });
+});
+
 function place(): { root: string; dist: string } {
   const root = mkdtempSync(join(tmpdir(), "atomic-"));
+  made.push(root);
   mkdirSync(join(root, "game"));
   writeFileSync(join(root, "game/main.ts"), "");
   return { root, dist: join(root, "dist") };
@@ -84,7 +98,6 @@ describe("the build lock", () => {
     tidy(dist);
     expect(readFileSync(`${dist}.lock`, "utf8")).toBe(`${process.ppid}\n`);
   });
-
 
   it("takes over a lock whose holder has died, and gives up on a live holder that never finishes", async () => {
     const { dist } = place();

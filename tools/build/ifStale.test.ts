@@ -1,13 +1,19 @@
 import { mkdirSync, mkdtempSync, rmSync, truncateSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import { isStale } from "./ifStale";
 import { judgeBuild, recordBuild, sourcesState } from "./record";
+
+const made: string[] = [];
+afterAll(() => {
+  for (const root of made) rmSync(root, { recursive: true, force: true });
+});
 
 /** A project with one source deep under game/, changed at `sourceAt`. */
 function project(sourceAt = 2000): string {
   const root = mkdtempSync(join(tmpdir(), "stale-"));
+  made.push(root);
   const source = join(root, "game/js/deep/main.ts");
   mkdirSync(join(root, "game/js/deep"), { recursive: true });
   writeFileSync(source, "");
