@@ -32,18 +32,41 @@ const GROUP_TEXT: Record<keyof Picture, TextKey> = {
   background: "background",
 };
 
-/** The picture as a data address that fits the store: PNG, else JPEG, else a smaller copy. */
-export function encodePicture(canvas: HTMLCanvasElement): string {
-  let url = canvas.toDataURL("image/png");
-  for (const quality of [0.9, 0.75]) {
-    if (url.length <= MAX_AVATAR_DATA_URL) break;
-    url = canvas.toDataURL("image/jpeg", quality);
+/** What JPEG, which has no clear pixels, puts in the medallion's corners: a dark tone of the felt. */
+export const JPEG_CORNERS = "#2f3b33";
+
+/** A copy of the picture at another size, on a filled square when a colour is given. */
+function copied(canvas: HTMLCanvasElement, size: number, fill: string | undefined, blank: () => HTMLCanvasElement) {
+  const copy = blank();
+  copy.width = copy.height = size;
+  const ctx = copy.getContext("2d");
+  if (ctx && fill) {
+    ctx.fillStyle = fill;
+    ctx.fillRect(0, 0, size, size);
   }
-  if (url.length > MAX_AVATAR_DATA_URL) {
-    const small = document.createElement("canvas");
-    small.width = small.height = SIZE / 2;
-    small.getContext("2d")?.drawImage(canvas, 0, 0, SIZE / 2, SIZE / 2);
-    url = small.toDataURL("image/jpeg", 0.8);
+  ctx?.drawImage(canvas, 0, 0, size, size);
+  return copy;
+}
+
+/**
+ * The picture as a data address that fits the store. PNG keeps the medallion's clear corners, at
+ * full size or else at half size; only when neither fits does it become a JPEG on a filled square.
+ */
+export function encodePicture(
+  canvas: HTMLCanvasElement,
+  blank: () => HTMLCanvasElement = () => document.createElement("canvas"),
+): string {
+  let url = canvas.toDataURL("image/png");
+  if (url.length <= MAX_AVATAR_DATA_URL) return url;
+  url = copied(canvas, SIZE / 2, undefined, blank).toDataURL("image/png");
+  if (url.length <= MAX_AVATAR_DATA_URL) return url;
+  for (const [size, quality] of [
+    [SIZE, 0.9],
+    [SIZE, 0.75],
+    [SIZE / 2, 0.8],
+  ]) {
+    url = copied(canvas, size, JPEG_CORNERS, blank).toDataURL("image/jpeg", quality);
+    if (url.length <= MAX_AVATAR_DATA_URL) break;
   }
   return url;
 }

@@ -60,14 +60,48 @@ export function withChoice(picture: Picture, field: keyof Picture, value: string
 }
 
 export const SIZE = 256;
+/** The medallion's disc and its white ring, in the proportions of the catalog's own new pictures. */
+const DISC_RADIUS = SIZE / 2 - 7;
+const RING_WIDTH = 7;
 
-/** Draws the picture on a 256 × 256 canvas context. */
+/** A colour moved towards white (amount > 0) or black (amount < 0). */
+function shade(hex: string, amount: number): string {
+  const target = amount > 0 ? 255 : 0;
+  const channel = (i: number) => {
+    const v = Number.parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16);
+    return Math.round(v + (target - v) * Math.abs(amount));
+  };
+  return `rgb(${channel(0)},${channel(1)},${channel(2)})`;
+}
+
+/**
+ * Draws the picture on a 256 × 256 canvas context as a round medallion: the figure on a lit disc in
+ * a white ring, the corners left clear, so it stands round on the table's square frameless box.
+ */
 export function drawPicture(ctx: CanvasRenderingContext2D, p: Picture): void {
   const c = SIZE / 2;
   ctx.clearRect(0, 0, SIZE, SIZE);
-  ctx.fillStyle = p.background;
+  ctx.save();
+  ctx.beginPath();
+  ctx.arc(c, c, DISC_RADIUS, 0, Math.PI * 2);
+  ctx.clip();
+  const light = ctx.createRadialGradient(c, SIZE * 0.35, 0, c, SIZE * 0.35, SIZE * 0.75);
+  light.addColorStop(0, shade(p.background, 0.45));
+  light.addColorStop(1, shade(p.background, -0.08));
+  ctx.fillStyle = light;
   ctx.fillRect(0, 0, SIZE, SIZE);
+  drawFigure(ctx, p);
+  ctx.restore();
 
+  ctx.strokeStyle = "#ffffff";
+  ctx.lineWidth = RING_WIDTH;
+  ctx.beginPath();
+  ctx.arc(c, c, DISC_RADIUS, 0, Math.PI * 2);
+  ctx.stroke();
+}
+
+function drawFigure(ctx: CanvasRenderingContext2D, p: Picture): void {
+  const c = SIZE / 2;
   // Long hair falls behind the shoulders and the face.
   if (p.hair === "long") {
     ctx.fillStyle = p.hairColor;

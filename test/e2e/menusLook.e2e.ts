@@ -1,5 +1,5 @@
 // The menus' look in the whole game: dialogs inset from their edges, tabs that stay while their
-// list scrolls, the current theme marked on a new install, and a made picture in a round frame.
+// list scrolls, the current theme marked on a new install, and a made picture as a round medallion.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useServedBrowser } from "./harness";
@@ -74,7 +74,7 @@ describe("menus' look", () => {
     await page.context().close();
   });
 
-  it("shows a picture made in the image maker round on the table and in the players list", async () => {
+  it("shows a picture made in the image maker as a round medallion in the table's plain box and round in the players list", async () => {
     const page = await gamePage();
     await sideMenu(page, "players");
     await dialog(page, "players").locator(".player-2 .player-create").click();
@@ -83,19 +83,35 @@ describe("menus' look", () => {
     await maker.locator(".im-save").click();
     const board = page.locator(".info-board.board-2 .player-avatar");
     await expect.poll(() => board.getAttribute("src")).toMatch(/^data:image\//);
-    const round = (el: Element) => {
+    // The board's box stays square and plain; the roundness is the picture's own.
+    const box = await board.evaluate((el) => {
       const style = getComputedStyle(el);
-      return { radius: style.borderTopLeftRadius, width: el.getBoundingClientRect().width };
-    };
-    const onBoard = await board.evaluate(round);
+      return {
+        width: el.getBoundingClientRect().width,
+        radius: style.borderTopLeftRadius,
+        border: style.borderTopWidth,
+        shadow: style.boxShadow,
+      };
+    });
+    const alpha = await board.evaluate(async (el) => {
+      const img = new Image();
+      img.src = (el as HTMLImageElement).src;
+      await img.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const ctx = canvas.getContext("2d") as CanvasRenderingContext2D;
+      ctx.drawImage(img, 0, 0);
+      const at = (x: number, y: number) => ctx.getImageData(x, y, 1, 1).data[3];
+      const w = canvas.width;
+      return { corner: at(1, 1), otherCorner: at(w - 2, w - 2), centre: at(w / 2, w / 2) };
+    });
     const inList = await dialog(page, "players")
       .locator(".player-2 .player-avatar")
       .evaluate((el) => getComputedStyle(el).getPropertyValue("--border-radius").trim());
-    expect({
-      board: onBoard.radius === "50%" || Number.parseFloat(onBoard.radius) >= onBoard.width / 2,
-      list: inList,
-    }).toEqual({
-      board: true,
+    expect({ box, alpha, list: inList }).toEqual({
+      box: { width: 75, radius: "0px", border: "0px", shadow: "none" },
+      alpha: { corner: 0, otherCorner: 0, centre: 255 },
       list: "50%",
     });
     await page.context().close();
