@@ -182,7 +182,8 @@ export async function startHost(o: HostOptions): Promise<RunningHost> {
       try {
         browser = await chromium.connectOverCDP(await relayTransport(socket), { timeout: 2000 });
       } catch {
-        await sleep(200);
+        // Mostly the relay not listening yet: trying costs nothing, and the start waits on it.
+        await sleep(50);
       }
     }
     while (!page) {
@@ -192,7 +193,7 @@ export async function startHost(o: HostOptions): Promise<RunningHost> {
         .find((p) => p.url().startsWith(APP_ORIGIN));
       if (!page) {
         if (Date.now() > end) throw new Error("the game window never loaded the game");
-        await sleep(200);
+        await sleep(50);
       }
     }
     return page;
