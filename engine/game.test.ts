@@ -417,8 +417,11 @@ describe("closing the hand", () => {
     for (let seed = 1; seed < 200; seed++) {
       const { run, offered } = slowHumanHand(seed, 3000);
       const { game, table } = run;
+      // Not the hand's last trick: only a trick after it shows the order the rest is played in.
       const found = runUntil(
-        () => game.roundState === "end" || (offered() && game.desk.players.map((p) => p.id).join() === "1,2"),
+        () =>
+          game.roundState === "end" ||
+          (offered() && game.desk.players.map((p) => p.id).join() === "1,2" && game.human.row.cards.length > 1),
       );
       if (!found || game.roundState === "end") continue;
       const order: number[] = [];
@@ -429,8 +432,9 @@ describe("closing the hand", () => {
       };
       table.ui.clickToast();
       expect(runUntil(() => game.roundState === "end")).toBe(true);
-      const expected = [0, 3, ...Array.from({ length: (order.length - 2) / 4 }, () => [0, 3, 1, 2]).flat()];
-      expect(order).toEqual(expected);
+      const tricksAfter = (order.length - 2) / 4;
+      expect(tricksAfter).toBeGreaterThan(0);
+      expect(order).toEqual([0, 3, ...Array.from({ length: tricksAfter }, () => [0, 3, 1, 2]).flat()]);
       return;
     }
     throw new Error("no hand came to that point");
@@ -600,11 +604,11 @@ describe("the human's decision", () => {
 
   it("with confirmation off, a click on a playable card plays it at once; other cards do nothing", () => {
     const { hg, plays, playable, blocked, view } = atHumanTurn(false);
-    if (blocked.length) {
-      view(blocked[0]).click();
-      vi.advanceTimersByTime(500);
-      expect(plays).toEqual([]);
-    }
+    expect(blocked.length).toBeGreaterThan(0);
+    view(blocked[0]).click();
+    vi.advanceTimersByTime(500);
+    expect(plays).toEqual([]);
+    expect(hg.game.seats[0].row.getSelected()).toEqual([]);
     view(playable[0]).click();
     vi.advanceTimersByTime(200);
     expect(plays).toEqual([playable[0].id]);

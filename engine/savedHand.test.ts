@@ -94,13 +94,14 @@ describe("resuming a hand", () => {
       expect(handPlays()).toEqual(expected);
       expect(run.plays.illegal).toEqual([]);
       expect(atStart).toBeDefined();
-      if (dump[`${PREFIX}currentShuffle`]) {
-        // Behind the loading screen: the stored plays made again, an open trick on the desk, and
-        // silence up to there when the replay went through the passing.
-        if (dump[`${PREFIX}selected0`] || hand === 3) expect(atStart?.heard).toBe(0);
-        expect(atStart?.plays).toEqual(stored);
-        expect(atStart?.desk).toEqual(stored.slice(stored.length - (stored.length % 4)).map(([, id]) => id));
-      }
+      // Every point lies after the deal was kept. Behind the loading screen: the stored plays made
+      // again, an open trick on the desk, and silence up to there when the replay went through the
+      // passing; else only the human's passing choice made anew (three cards raised, then passed).
+      expect(dump[`${PREFIX}currentShuffle`]).toBeDefined();
+      const passedBefore = dump[`${PREFIX}selected0`] !== undefined || hand === 3;
+      expect(atStart?.heard).toBe(passedBefore ? 0 : 4);
+      expect(atStart?.plays).toEqual(stored);
+      expect(atStart?.desk).toEqual(stored.slice(stored.length - (stored.length % 4)).map(([, id]) => id));
       expect(run.table.sound.muted).toBe(false);
     },
   );
