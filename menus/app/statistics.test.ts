@@ -100,6 +100,7 @@ describe("cleared and empty statistics", () => {
 describe("percentages", () => {
   it.each([
     [100 / 3, "33.33"],
+    [200 / 3, "66.67"],
     [50, "50"],
     [0, "0"],
     [100, "100"],
@@ -126,6 +127,11 @@ describe("pie and streak word", () => {
     expect(pie.dash).toBe(`${circumference / 4} ${circumference}`);
     expect([pie.wonPercent, pie.lostPercent, pie.empty]).toEqual([75, 25, false]);
     expect(streakWordKey(s)).toBe("lost");
+  });
+
+  it("rounds the shares to whole percents", () => {
+    const s = src({ scoreType: "standard", statistics: { ...empty, won: 2, lost: 1 } });
+    expect([pieFigures(s).wonPercent, pieFigures(s).lostPercent]).toEqual([67, 33]);
   });
 });
 
