@@ -209,6 +209,17 @@ describe("pointer", () => {
     expect(west.hitTest(500, 400)).toBe(false);
   });
 
+  it("gives a press where two cards overlap to the one drawn above, and reaches the one drawn first", () => {
+    const { renderer, south } = table();
+    const first = renderer.canvasCards[0];
+    first.adjustPos({ x: -30, y: 0, rotation: 0, z: -1 });
+    first.step(1e9);
+    runFrame();
+    expect(renderer.canvasCards[0]).toBe(first);
+    expect(renderer.topmostAt(500, 400)).toBe(south);
+    expect(renderer.topmostAt(500 - 60, 400)).toBe(first);
+  });
+
   it("answers a press on a selectable card with onClick, not when tinted or without a hit", () => {
     const { region, south } = table();
     const onClick = vi.fn();
