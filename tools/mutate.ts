@@ -1,5 +1,6 @@
 // Mutation testing, one folder at a time: `npm run mutate -- engine core`, or every folder when none
-// is named. Each folder keeps its own incremental file, so a later run of one folder tests again only
+// is named; a path or glob inside a folder (`npm run mutate -- opponents/simpleRule.ts`) mutates
+// only those files, against that folder's tests. Each folder keeps its own incremental file, so a later run of one folder tests again only
 // the mutants whose code or tests changed, and running one folder never throws away another's
 // results. `--force` tests every mutant of the named folders anew. Mutants of code that runs only
 // while a module loads (its tables and constants) are left out unless `--static` is given: each
@@ -71,18 +72,32 @@ function tally(results: readonly Pick<MutantResult, "status">[]): Tally {
   };
 }
 
-function parseArgs(args: readonly string[]): { folders: string[]; force: boolean; static: boolean } {
+/** A run over one folder's logic, or over the files a path or glob inside one folder names. */
+interface Target {
+  name: string;
+  folder: string;
+  mutate: string[];
+}
+
+function target(arg: string): Target | undefined {
+  const path = arg.replace(/\/$/, "");
+  if (path in SCOPES) return { name: path, folder: path, mutate: [...SCOPES[path]] };
+  const folder = path.split("/")[0];
+  if (!(folder in SCOPES) || path === folder) return undefined;
+  return { name: path.replace(/[^A-Za-z0-9.-]+/g, "_"), folder, mutate: [path] };
+}
+
+function parseArgs(args: readonly string[]): { targets: Target[]; force: boolean; static: boolean } {
   const flags = ["--force", "--static"];
   const named = args.filter((a) => !flags.includes(a));
-  const unknown = named.filter((a) => !(a.replace(/\/$/, "") in SCOPES));
+  const unknown = named.filter((a) => target(a) === undefined);
   if (unknown.length > 0) {
     throw new Error(
-      `mutate: unknown folder ${unknown.join(", ")} (known: ${Object.keys(SCOPES).join(", ")})`,
+      `mutate: ${unknown.join(", ")} is neither a folder (${Object.keys(SCOPES).join(", ")}) nor a path in one`,
     );
   }
-  const folders = named.map((a) => a.replace(/\/$/, ""));
   return {
-    folders: folders.length > 0 ? folders : Object.keys(SCOPES),
+    targets: (named.length > 0 ? named : Object.keys(SCOPES)).map((a) => target(a)!),
     force: args.includes("--force"),
     static: args.includes("--static"),
   };
@@ -105,18 +120,18 @@ async function main(): Promise<void> {
   }
   mkdirSync("reports/mutation", { recursive: true });
   const lines: string[] = [];
-  for (const folder of options.folders) {
+  for (const { name, folder, mutate } of options.targets) {
     const stryker = new Stryker({
       configFile: "tools/stryker.config.json",
-      mutate: [...SCOPES[folder], ...NOT_LOGIC],
+      mutate: [...mutate, ...NOT_LOGIC],
       testFiles: [`${folder}/**/*.test.ts`],
-      incrementalFile: `reports/mutation/${folder}.incremental.json`,
-      htmlReporter: { fileName: `reports/mutation/${folder}.html` },
-      jsonReporter: { fileName: `reports/mutation/${folder}.json` },
+      incrementalFile: `reports/mutation/${name}.incremental.json`,
+      htmlReporter: { fileName: `reports/mutation/${name}.html` },
+      jsonReporter: { fileName: `reports/mutation/${name}.json` },
       force: options.force,
       ignoreStatic: !options.static,
     });
-    lines.push(line(folder, tally(await stryker.runMutationTest())));
+    lines.push(line(name, tally(await stryker.runMutationTest())));
   }
   console.log(lines.join("\n"));
 }
