@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   type Check,
+  defaultStatistics,
   isAvatar,
   isGameLevel,
   isImagePath,
@@ -8,7 +9,6 @@ import {
   isPlayerName,
   isShortText,
   repairStatistics,
-  type StatisticsRecord,
   toPlayerList,
 } from "./settingChecks";
 
@@ -82,14 +82,7 @@ describe("a list of players from the menu", () => {
 });
 
 describe("a stored statistics record", () => {
-  const dflt = (): StatisticsRecord => ({
-    won: 0,
-    lost: 0,
-    currentStreak: 0,
-    currentStreakType: "",
-    longestWinningStreak: 0,
-    longestLosingStreak: 0,
-  });
+  const dflt = defaultStatistics;
 
   it.each<[string, unknown, Record<string, unknown>]>([
     [

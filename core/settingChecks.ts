@@ -73,6 +73,16 @@ export type StatisticsRecord = Record<string, unknown> & {
   longestLosingStreak: number;
 };
 
+/** A record of no games. */
+export const defaultStatistics = (): StatisticsRecord => ({
+  won: 0,
+  lost: 0,
+  currentStreak: 0,
+  longestLosingStreak: 0,
+  longestWinningStreak: 0,
+  currentStreakType: "",
+});
+
 export const LEVEL_NAMES = ["easy", "medium", "hard", "expert"] as const;
 const PLACE_COUNTS = ["first", "second", "third", "fourth", "total"] as const;
 

@@ -25,6 +25,7 @@ import {
   type RankingsTable,
   repairRankings,
   repairStatistics,
+  defaultStatistics,
   type StatisticsRecord,
   toPlayerList,
 } from "./settingChecks";
@@ -182,15 +183,6 @@ export interface SettingsDeps {
   env: SettingsEnv;
   log?: (message: string) => void;
 }
-
-const defaultStatistics = (): StatisticsRecord => ({
-  won: 0,
-  lost: 0,
-  currentStreak: 0,
-  longestLosingStreak: 0,
-  longestWinningStreak: 0,
-  currentStreakType: "",
-});
 
 function transformStyleWorks(
   prefix: string | undefined,

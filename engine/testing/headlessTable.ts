@@ -1,10 +1,11 @@
 // A table without a page (its views in headlessViews), a scripted human who answers the table's
 // prompts, and the wiring of a complete headless game.
 import { DeferredResult } from "../../core/deferred";
+import { defaultStatistics } from "../../core/settingChecks";
 import { createUniStore, memoryStorage, type StorageLike, type UniStore } from "../../core/uniStore";
 import { levelOpponents, type OpponentMakers } from "../../opponents/levels";
 import type { Card } from "../card";
-import type { GameConfig, GameContext, Lookup, RateReminder, StatisticsRecord } from "../context";
+import type { GameConfig, GameContext, Lookup, RateReminder } from "../context";
 import { Epoch } from "../epoch";
 import { createGame, type Game } from "../game";
 import { Statistics } from "../statistics";
@@ -24,14 +25,6 @@ import {
 
 export * from "./headlessViews";
 
-const emptyRecord = (): StatisticsRecord => ({
-  won: 0,
-  lost: 0,
-  currentStreak: 0,
-  currentStreakType: "",
-  longestWinningStreak: 0,
-  longestLosingStreak: 0,
-});
 
 export const emptyRankings = (): number[][][] =>
   Array.from({ length: 4 }, () => Array.from({ length: 4 }, () => [0, 0, 0, 0]));
@@ -46,8 +39,8 @@ export function headlessConfig(overrides: Partial<GameConfig> = {}): GameConfig 
     DEBUG: false,
     animationDuration: { PLAYING: 500, CARD_DEAL: 600, WIN_ANIM: 800 },
     players: ["You", "West", "North", "East"].map((name, id) => ({ name, avatar: "", description: "", id })),
-    statistics: emptyRecord(),
-    omnibusStatistics: { ...emptyRecord(), shootTheMoonGiven: 0, queenOfSpadesTaken: 0 },
+    statistics: defaultStatistics(),
+    omnibusStatistics: { ...defaultStatistics(), shootTheMoonGiven: 0, queenOfSpadesTaken: 0 },
     rankings: emptyRankings(),
     omnibusRankings: emptyRankings(),
     ...overrides,
