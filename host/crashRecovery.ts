@@ -6,7 +6,7 @@ import type { BrowserSession } from "./pageSession";
 import { RESTORE_REFUSED, restoreOrder, restoreScript, type StoreJournal } from "./storeMirror";
 import { CLOSE_TIMEOUT_MS, type WindowEnd } from "./windowClose";
 
-/** A page that crashes this often within a minute is not loaded again. */
+/** A page that crashes more often than this within a minute is not loaded again. */
 const MAX_CRASHES = 3;
 /** How long a crashed page's new load may take to reach its document before it is tried again. */
 const RELOAD_WAIT_MS = 4000;

@@ -1,9 +1,11 @@
 // The game's page built into dist/ for a start, `npm run build` and the browser tests, each through
 // the same locked, all-or-nothing build; every failure is one line.
+import { existsSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import type { LogLevel } from "vite";
 import { buildAtomically, tidy } from "./atomic";
 import { judgeBuild } from "./record";
+import { gameRunning } from "./running";
 
 const repo = resolve(import.meta.dirname, "../..");
 const target = join(repo, "dist");
@@ -63,6 +65,11 @@ export async function buildPage(onlyIfStale: boolean, logLevel: LogLevel): Promi
         } catch {
           // Only tidying: the next build removes what is left, or says why it cannot.
         }
+        return;
+      }
+      // The running game still loads files of the build it started with: it is not built over.
+      if (existsSync(join(target, "index.html")) && (await gameRunning())) {
+        console.log("The game is running, so its page is built again at a start after it has closed.");
         return;
       }
       if (verdict.why)
