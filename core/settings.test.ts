@@ -104,6 +104,20 @@ describe("settings at start", () => {
       [key("newStatsInstallDate")]: "1709600000000",
       [key("newStatsInstallVersion")]: "3.4",
     });
+    expect(config).toMatchObject({
+      ...DEFAULT_PATHS,
+      omnibus: false,
+      levels: [-1, 1, 2, 3],
+      theme: "",
+      sound: true,
+      playersImages: true,
+      confirmBeforeMove: false,
+      gameLevel: 1,
+      currentScore: [],
+      saveGameInProgress: true,
+      displayCardsInFan: true,
+      scoreType: "all",
+    });
     expect(config.players.map((p) => p.avatar)).toEqual([
       "game/img/players/pn500.png",
       "game/img/players/pn103.png",
@@ -139,6 +153,65 @@ describe("settings at start", () => {
     expect(config.rankings[0]![0]).toEqual([1, 0, 0, 0]);
     expect(config.sound).toBe(false);
     expect(config.players[1]!.avatar).toBe("game/img/players/p4.png");
+  });
+
+  it("reads back every stored setting, each under its own key", () => {
+    const json: Record<string, unknown> = {
+      version: 11,
+      omnibus: true,
+      levels: [0, 2, 3, 4],
+      sound: false,
+      playersImages: false,
+      confirmBeforeMove: true,
+      gameLevel: 3,
+      currentScore: [{ south: 1 }],
+      saveGameInProgress: false,
+      displayCardsInFan: false,
+      player_name2: "Zed",
+      player_avatar3: "game/img/players/p9.png",
+      statistics: { won: 2 },
+      omnibusStatistics: { queenOfSpadesTaken: 3 },
+      rankings: [[[1]]],
+      omnibusRankings: [[[0, 2]]],
+    };
+    const text = {
+      cardBack: "game/img/backs/b.png",
+      cardFront: "game/img/cards/f.png",
+      background: "game/img/backgrounds/g.jpg",
+      theme: "dark",
+      scoreType: "omnibus",
+      language: "de",
+    };
+    const w = world({
+      "velvorin.isNewInstall": "false",
+      ...Object.fromEntries(Object.entries(json).map(([k, v]) => [key(k), JSON.stringify(v)])),
+      ...Object.fromEntries(Object.entries(text).map(([k, v]) => [key(k), v])),
+    });
+    const { config } = start(w);
+    expect(config).toMatchObject({
+      ...text,
+      omnibus: true,
+      levels: [0, 2, 3, 4],
+      sound: false,
+      playersImages: false,
+      confirmBeforeMove: true,
+      gameLevel: 3,
+      currentScore: [{ south: 1 }],
+      saveGameInProgress: false,
+      displayCardsInFan: false,
+      statistics: { won: 2, lost: 0 },
+      omnibusStatistics: { queenOfSpadesTaken: 3, shootTheMoonGiven: 0 },
+    });
+    expect(config.players.map((p) => [p.name === "Zed", p.avatar, p.id])).toEqual([
+      [false, "game/img/players/p40.png", 0],
+      [true, "game/img/players/p4.png", 1],
+      [false, "game/img/players/p9.png", 2],
+      [false, "game/img/players/p1.png", 3],
+    ]);
+    expect([config.rankings[0]![0], config.omnibusRankings[0]![0]]).toEqual([
+      [1, 0, 0, 0],
+      [0, 2, 0, 0],
+    ]);
   });
 
   const field = (name: string) => (c: Config) => (c as unknown as Record<string, unknown>)[name];
