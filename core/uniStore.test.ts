@@ -66,6 +66,12 @@ describe("uniStore value forms", () => {
     expect(store.getJSON("gameLevel", 1)).toBe(0);
   });
 
+  it("reads a stored JSON null as absent", () => {
+    const { storage, store } = freshStore();
+    storage.setItem("velvorin.hearts.currentScore", "null");
+    expect(store.getJSON("currentScore", [])).toEqual([]);
+  });
+
   it("writes numbers and booleans as their text", () => {
     const { storage, store } = freshStore();
     store.set("newStatsInstallDate", 1709600000000);
@@ -209,6 +215,19 @@ describe("uniStore durable copy", () => {
     const storage = memoryStorage(stored === undefined ? {} : { [SEQUENCE_KEY]: stored });
     expect(nextSequence(storage)).toBe(next);
     expect(storedSequence(storage)).toBe(next);
+  });
+
+  // The host lays back only what is newer than this number, so none stored must read below 0.
+  it.each([
+    ["none stored", undefined, -1],
+    ["0", "0", 0],
+    ["a number", "41", 41],
+    ["a negative number", "-5", -1],
+    ["damage", "x1", -1],
+    ["a fraction", "2.5", -1],
+    ["a number past the safe integers", "9007199254740993", -1],
+  ])("reads the stored number of %s as %i", (_, stored, seq) => {
+    expect(storedSequence(memoryStorage(stored === undefined ? {} : { [SEQUENCE_KEY]: stored }))).toBe(seq);
   });
 
   it("sends no copy of a refused write, and a failing copy leaves the write done", () => {
