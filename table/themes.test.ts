@@ -83,29 +83,37 @@ describe("switching pictures", () => {
     expect([cards[5].front, cards[5].back]).toEqual(["f.png", "b.png"]);
     expect(region.style.backgroundImage).toBe('url("bg.jpg")');
     expect(document.documentElement.style.backgroundImage).toBe('url("bg.jpg")');
-    expect(themes.lastGoodImages).toEqual({ cardFront: "f.png", cardBack: "b.png", background: "bg.jpg", theme: "ocean" });
+    expect(themes.lastGoodImages).toEqual({
+      cardFront: "f.png",
+      cardBack: "b.png",
+      background: "bg.jpg",
+      theme: "ocean",
+    });
   });
 
   it.each([
     [false, "You're offline"],
     [true, "Slow internet connection"],
-  ])("on a failed load (online %s) alerts %j, restores the last good pictures and tells the menu", (online, title) => {
-    const { bus, config, loads, cards, alerts, snapshots } = makeThemes(online);
-    const before = { ...config };
-    config.cardBack = "missing.png";
-    config.theme = "broken";
-    bus.emit("cardBack.change", { value: "missing.png" });
-    loads[0].result.reject();
-    expect(alerts).toEqual([{ title, message: "Please check your internet connection and try again." }]);
-    for (const key of ["cardBack", "cardFront", "background", "theme"] as const) {
-      expect(config[key]).toBe(before[key]);
-      expect(config.stored[key]).toBe(before[key]);
-    }
-    expect(cards[0].back).toBe("");
-    expect(bus.sent.at(-1)).toMatchObject({ type: "config", value: config });
-    vi.advanceTimersByTime(SNAPSHOT_FADE_MS);
-    expect(snapshots()).toHaveLength(0);
-  });
+  ])(
+    "on a failed load (online %s) alerts %j, restores the last good pictures and tells the menu",
+    (online, title) => {
+      const { bus, config, loads, cards, alerts, snapshots } = makeThemes(online);
+      const before = { ...config };
+      config.cardBack = "missing.png";
+      config.theme = "broken";
+      bus.emit("cardBack.change", { value: "missing.png" });
+      loads[0].result.reject();
+      expect(alerts).toEqual([{ title, message: "Please check your internet connection and try again." }]);
+      for (const key of ["cardBack", "cardFront", "background", "theme"] as const) {
+        expect(config[key]).toBe(before[key]);
+        expect(config.stored[key]).toBe(before[key]);
+      }
+      expect(cards[0].back).toBe("");
+      expect(bus.sent.at(-1)).toMatchObject({ type: "config", value: config });
+      vi.advanceTimersByTime(SNAPSHOT_FADE_MS);
+      expect(snapshots()).toHaveLength(0);
+    },
+  );
 
   it("ends on the later choice when an earlier slow load finishes last", () => {
     const { bus, config, loads, cards, snapshots } = makeThemes();
@@ -131,6 +139,59 @@ describe("switching pictures", () => {
     loads[1].result.reject();
     expect(config.cardBack).toBe(original);
     expect(config.cardFront).toBe("faces.png");
+  });
+
+  it.each([
+    ["two paths", ["f.png", "b.png"]],
+    ["a number among them", ["f.png", 2, "bg.jpg"]],
+    ["a text", "f.png"],
+  ])("loads nothing for a theme message with %s", (_, value) => {
+    const { bus, loads } = makeThemes();
+    bus.emit("themeImages", { value });
+    expect(loads).toHaveLength(0);
+  });
+
+  it("keeps the theme's name out of the good pictures when one kind alone is switched", () => {
+    const { themes, bus, config, loads } = makeThemes();
+    config.theme = "ocean";
+    bus.emit("cardBack.change", { value: "red.png" });
+    loads[0].result.resolve(undefined);
+    expect(themes.lastGoodImages).toMatchObject({ cardBack: "red.png", theme: "classic" });
+  });
+
+  it("lets a failed load pass silently once a newer choice of its kind is taken", () => {
+    const { bus, config, loads, alerts } = makeThemes();
+    bus.emit("cardBack.change", { value: "slow.png" });
+    config.cardBack = "quick.png";
+    bus.emit("cardBack.change", { value: "quick.png" });
+    loads[1].result.resolve(undefined);
+    loads[0].result.reject();
+    expect(alerts).toEqual([]);
+    expect([config.cardBack, config.stored.cardBack]).toEqual(["quick.png", "quick.png"]);
+  });
+
+  it("on a failure puts back the failed kind only, not a choice of another kind still loading", () => {
+    const { bus, config, loads } = makeThemes();
+    const { cardBack } = config;
+    config.cardFront = "faces.png";
+    bus.emit("cardFront.change", { value: "faces.png" });
+    config.cardBack = "missing.png";
+    bus.emit("cardBack.change", { value: "missing.png" });
+    loads[1].result.reject();
+    expect([config.cardFront, config.cardBack]).toEqual(["faces.png", cardBack]);
+    loads[0].result.resolve(undefined);
+    expect(config.stored.cardFront).toBe("faces.png");
+  });
+
+  it("on a failed theme keeps a newer choice of one of its kinds that is still loading", () => {
+    const { bus, config, loads } = makeThemes();
+    const { cardFront } = config;
+    config.theme = "ocean";
+    bus.emit("themeImages", { value: ["f.png", "b.png", "bg.jpg"] });
+    config.cardBack = "newer.png";
+    bus.emit("cardBack.change", { value: "newer.png" });
+    loads[0].result.reject();
+    expect([config.cardFront, config.cardBack, config.theme]).toEqual([cardFront, "newer.png", "classic"]);
   });
 
   it("draws the stored background at game start without a snapshot or a load", () => {
