@@ -94,6 +94,24 @@ function start(w: World, opts: { system?: string[]; edition?: Edition; env?: Par
 const stored = (w: World) => w.storage.dump();
 const key = (k: string) => `velvorin.hearts.${k}`;
 
+/** Settings kept as they are stored: each with its default and another value to store. */
+const PLAIN_SETTINGS: [string, unknown, unknown][] = [
+  ["cardBack", DEFAULT_PATHS.cardBack, "game/img/backs/b.png"],
+  ["cardFront", DEFAULT_PATHS.cardFront, "game/img/cards/f.png"],
+  ["background", DEFAULT_PATHS.background, "game/img/backgrounds/g.jpg"],
+  ["theme", "", "dark"],
+  ["scoreType", "all", "omnibus"],
+  ["omnibus", false, true],
+  ["levels", [-1, 1, 2, 3], [0, 2, 3, 4]],
+  ["sound", true, false],
+  ["playersImages", true, false],
+  ["confirmBeforeMove", false, true],
+  ["gameLevel", 1, 3],
+  ["currentScore", [], [{ south: 1 }]],
+  ["saveGameInProgress", true, false],
+  ["displayCardsInFan", true, false],
+];
+
 describe("settings at start", () => {
   it("marks a first run, stores the version and gives the new-install pictures", () => {
     const w = world();
@@ -104,20 +122,7 @@ describe("settings at start", () => {
       [key("newStatsInstallDate")]: "1709600000000",
       [key("newStatsInstallVersion")]: "3.4",
     });
-    expect(config).toMatchObject({
-      ...DEFAULT_PATHS,
-      omnibus: false,
-      levels: [-1, 1, 2, 3],
-      theme: "",
-      sound: true,
-      playersImages: true,
-      confirmBeforeMove: false,
-      gameLevel: 1,
-      currentScore: [],
-      saveGameInProgress: true,
-      displayCardsInFan: true,
-      scoreType: "all",
-    });
+    expect(config).toMatchObject(Object.fromEntries(PLAIN_SETTINGS.map(([name, dflt]) => [name, dflt])));
     expect(config.players.map((p) => p.avatar)).toEqual([
       "game/img/players/pn500.png",
       "game/img/players/pn103.png",
@@ -158,15 +163,6 @@ describe("settings at start", () => {
   it("reads back every stored setting, each under its own key", () => {
     const json: Record<string, unknown> = {
       version: 11,
-      omnibus: true,
-      levels: [0, 2, 3, 4],
-      sound: false,
-      playersImages: false,
-      confirmBeforeMove: true,
-      gameLevel: 3,
-      currentScore: [{ south: 1 }],
-      saveGameInProgress: false,
-      displayCardsInFan: false,
       player_name2: "Zed",
       player_avatar3: "game/img/players/p9.png",
       statistics: { won: 2 },
@@ -174,31 +170,21 @@ describe("settings at start", () => {
       rankings: [[[1]]],
       omnibusRankings: [[[0, 2]]],
     };
-    const text = {
-      cardBack: "game/img/backs/b.png",
-      cardFront: "game/img/cards/f.png",
-      background: "game/img/backgrounds/g.jpg",
-      theme: "dark",
-      scoreType: "omnibus",
-      language: "de",
-    };
     const w = world({
       "velvorin.isNewInstall": "false",
+      [key("language")]: "de",
       ...Object.fromEntries(Object.entries(json).map(([k, v]) => [key(k), JSON.stringify(v)])),
-      ...Object.fromEntries(Object.entries(text).map(([k, v]) => [key(k), v])),
+      ...Object.fromEntries(
+        PLAIN_SETTINGS.map(([name, , value]) => [
+          key(name),
+          typeof value === "string" ? value : JSON.stringify(value),
+        ]),
+      ),
     });
     const { config } = start(w);
     expect(config).toMatchObject({
-      ...text,
-      omnibus: true,
-      levels: [0, 2, 3, 4],
-      sound: false,
-      playersImages: false,
-      confirmBeforeMove: true,
-      gameLevel: 3,
-      currentScore: [{ south: 1 }],
-      saveGameInProgress: false,
-      displayCardsInFan: false,
+      ...Object.fromEntries(PLAIN_SETTINGS.map(([name, , value]) => [name, value])),
+      language: "de",
       statistics: { won: 2, lost: 0 },
       omnibusStatistics: { queenOfSpadesTaken: 3, shootTheMoonGiven: 0 },
     });
