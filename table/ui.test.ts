@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { englishLookup, FakeBus, fakeConfig } from "./testSupport";
-import { Ui } from "./ui";
+import { setTextWithBreaks, Ui } from "./ui";
 
 let lang = "en";
 const lookup = (key: string, values?: Record<string, unknown>) =>
@@ -92,6 +92,18 @@ describe("toast", () => {
     expect(ui.toast.classList.contains("show")).toBe(false);
   });
 
+  it.each([
+    ["a<br>b", "a|br|b"],
+    ["a<BR/>b", "a|br|b"],
+    ["a<br />b<br>", "a|br|b|br"],
+    ["<br>b", "br|b"],
+    ["a<brx>b", "a<brx>b"],
+  ])("lays %j out as %s", (text, nodes) => {
+    const el = document.createElement("div");
+    setTextWithBreaks(el, text);
+    expect([...el.childNodes].map((n) => (n.nodeName === "BR" ? "br" : n.textContent)).join("|")).toBe(nodes);
+  });
+
   it("shows any other markup as text", () => {
     const { ui } = makeUi();
     ui.showToastMessage('<img src=x onerror="alert(1)"><br/>line');
@@ -168,6 +180,18 @@ describe("end of game message", () => {
     expect(ui.endMessage.classList.contains("show")).toBe(true);
     ui.endMessage.dispatchEvent(new Event("transitionend"));
     expect(ui.endMessage.classList.contains("show")).toBe(false);
+  });
+
+  it("stays for a transition of its text's own parts, and a second message gets its full time", () => {
+    const { ui } = makeUi();
+    ui.showWin(true);
+    const part = ui.endMessage.appendChild(document.createElement("span"));
+    part.dispatchEvent(new Event("transitionend", { bubbles: true }));
+    expect(ui.endMessage.classList.contains("show")).toBe(true);
+    vi.advanceTimersByTime(3000);
+    ui.showWin(false, "Ann");
+    vi.advanceTimersByTime(4000);
+    expect(ui.endMessage.classList.contains("show")).toBe(true);
   });
 
   it("goes about 4 s later even when its transition never ends", () => {
