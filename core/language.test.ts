@@ -8,6 +8,7 @@ import {
   createLanguage,
   type Edition,
   fetchText,
+  fillPlaceholders,
   formatDate,
   LANGUAGE_CODES,
   languageNames,
@@ -229,8 +230,23 @@ describe("formatDate", () => {
     ["", "{{dd}}", "--/--/----"],
     [undefined, "{{dd}}", "--/--/----"],
     [1e20, "{{dd}}", "--/--/----"],
+    [new Date(2024, 9, 10, 12).getTime(), "{{mm}}-{{dd}}", "10-10"],
+    [` ${march3} `, "{{d}}/{{m}}", "3/3"],
+    [`x${march3}`, "{{dd}}", "--/--/----"],
+    [`${march3}x`, "{{dd}}", "--/--/----"],
+    [`${march3}.5`, "{{dd}}", "--/--/----"],
   ])("formats %j with %j as %j", (time, format, out) => {
     expect(formatDate(time, months, format)).toBe(out);
+  });
+
+  it.each([
+    [{ n: "x" }, "a x b"],
+    [{ n: 0 }, "a 0 b"],
+    [{ n: "" }, "a {{n}} b"],
+    [{ n: null }, "a {{n}} b"],
+    [{}, "a {{n}} b"],
+  ])("fills a placeholder from %j as %j", (values, out) => {
+    expect(fillPlaceholders("a {{n}} b", values)).toBe(out);
   });
 
   it("keeps the month placeholder when the list is short", () => {
