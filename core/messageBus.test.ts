@@ -115,6 +115,16 @@ describe("messageBus across buses", () => {
     expect(seen).toHaveBeenCalledWith({ type: "newGame" });
   });
 
+  it.each([
+    ["its own origin", { origin: "http://localhost:5173" }, "http://localhost:5173"],
+    ["any origin for an opaque one", { origin: "null" }, "*"],
+    ["any origin without a location", undefined, "*"],
+  ])("posts to %s", (_, location, target) => {
+    const postMessage = vi.fn();
+    new MessageBus({ postMessage, addEventListener: () => {}, location }).emit("newGame");
+    expect(postMessage).toHaveBeenCalledWith(expect.objectContaining({ type: "newGame" }), target);
+  });
+
   it("joins buses on a plain EventTarget too", async () => {
     const target = new EventTarget();
     const a = new MessageBus(target);
@@ -153,10 +163,15 @@ describe("plainCopy", () => {
       loop,
       evil,
       sym: Symbol("s"),
+      selfJson: {
+        toJSON() {
+          return this;
+        },
+      },
     };
     Object.defineProperty(source, "hidden", { get: getter, enumerable: true });
     const copy = plainCopy(source) as Record<string, unknown>;
-    expect(copy).toEqual({
+    expect(copy).toStrictEqual({
       list: [1, null, 7],
       date: "1970-01-01T00:00:00.000Z",
       loop: { a: 1 },
