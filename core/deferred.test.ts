@@ -14,6 +14,20 @@ describe("DeferredResult", () => {
     expect(d.state()).toBe("resolved");
   });
 
+  it("gives a progress handler no note before the first, and a late one the last note before settling", () => {
+    const d = new DeferredResult<void>();
+    const seen: Array<ProgressNote | undefined> = [];
+    d.progress((n) => seen.push(n));
+    expect(seen).toEqual([]);
+    d.notify({ total: 2, progress: 1 }).resolve();
+    d.notify({ total: 2, progress: 2 });
+    d.progress((n) => seen.push(n));
+    expect(seen).toEqual([
+      { total: 2, progress: 1 },
+      { total: 2, progress: 1 },
+    ]);
+  });
+
   it("is awaitable", async () => {
     await expect(DeferredResult.resolved(5)).resolves.toBe(5);
     await expect(DeferredResult.rejected(new Error("no"))).rejects.toThrow("no");
@@ -51,9 +65,18 @@ describe("when", () => {
     a.notify({ total: 3, progress: 1 });
     b.notify({ total: 1, progress: 1 });
     expect(notes).toEqual([
-      [{ total: 3, progress: 0 }, { total: 1, progress: 0 }],
-      [{ total: 3, progress: 1 }, { total: 1, progress: 0 }],
-      [{ total: 3, progress: 1 }, { total: 1, progress: 1 }],
+      [
+        { total: 3, progress: 0 },
+        { total: 1, progress: 0 },
+      ],
+      [
+        { total: 3, progress: 1 },
+        { total: 1, progress: 0 },
+      ],
+      [
+        { total: 3, progress: 1 },
+        { total: 1, progress: 1 },
+      ],
     ]);
   });
 
@@ -65,7 +88,12 @@ describe("when", () => {
     expect(c.state()).toBe("resolved");
     c.progress((n) => notes.push(n));
     a.notify({ total: 9, progress: 0 });
-    expect(notes).toEqual([[{ total: 2, progress: 2 }, { total: 1, progress: 1 }]]);
+    expect(notes).toEqual([
+      [
+        { total: 2, progress: 2 },
+        { total: 1, progress: 1 },
+      ],
+    ]);
   });
 
   it("resolves at once with no members", () => {
