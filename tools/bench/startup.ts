@@ -43,17 +43,26 @@ function once(home: string): Promise<Timing> {
       stdio: ["ignore", "ignore", "pipe"],
     });
     const timer = setTimeout(() => finish(new Error("no start within 60 s")), 60000);
+    let finished = false;
     const finish = (result: Timing | Error) => {
+      if (finished) return;
+      finished = true;
       clearTimeout(timer);
       try {
         if (child.pid) process.kill(-child.pid, "SIGTERM");
       } catch {
         // Already gone.
       }
-      child.once("exit", () => (result instanceof Error ? reject(result) : resolvePromise(result)));
-      if (child.exitCode !== null) child.emit("exit");
+      const settle = () => (result instanceof Error ? reject(result) : resolvePromise(result));
+      // One ended by a signal has no exit code: waiting on its exit again would wait for ever.
+      if (child.exitCode !== null || child.signalCode !== null) settle();
+      else child.once("exit", settle);
     };
     let buffer = "";
+    child.once("exit", (code, signal) => {
+      const last = buffer.trim().split("\n").at(-1) ?? "";
+      finish(new Error(`the host ended before its table showed (${signal ?? `exit ${code}`}): ${last}`));
+    });
     child.stderr.on("data", (chunk: Buffer) => {
       buffer += chunk.toString();
       if (Number.isNaN(windowMs) && buffer.includes("[page] window:")) windowMs = performance.now() - t0;
