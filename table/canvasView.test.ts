@@ -39,7 +39,17 @@ describe("pure parts", () => {
     { name: "king of clubs", suit: 2, rank: 13, w: 2366, h: 988, column: 12, row: 2, x: 2184, y: 494 },
     { name: "ace of spades", suit: 0, rank: 14, w: 2366, h: 988, column: 0, row: 0, x: 0, y: 0 },
     { name: "ace of spades, half sheet", suit: 0, rank: 14, w: 1183, h: 494, column: 0, row: 0, x: 0, y: 0 },
-    { name: "two of diamonds, odd sheet", suit: 3, rank: 2, w: 1000, h: 401, column: 1, row: 3, x: 76, y: 300 },
+    {
+      name: "two of diamonds, odd sheet",
+      suit: 3,
+      rank: 2,
+      w: 1000,
+      h: 401,
+      column: 1,
+      row: 3,
+      x: 76,
+      y: 300,
+    },
   ])("cuts the $name from column $column row $row", ({ suit, rank, w, h, column, row, x, y }) => {
     const cell = faceCell(suit, rank, w, h);
     expect(cell).toMatchObject({ column, row, x, y, width: Math.floor(w / 13), height: Math.floor(h / 4) });
@@ -193,7 +203,8 @@ describe("pointer", () => {
     return { renderer, south, west, region: document.getElementById("game-region")! };
   }
 
-  const at = (type: string, x: number, y: number) => new MouseEvent(type, { bubbles: true, clientX: x, clientY: y });
+  const at = (type: string, x: number, y: number) =>
+    new MouseEvent(type, { bubbles: true, clientX: x, clientY: y });
   const fire = (region: HTMLElement, type: string, x = 500, y = 400) => {
     const e = at(type, x, y);
     Object.defineProperty(e, "pageX", { value: x });
@@ -207,6 +218,44 @@ describe("pointer", () => {
     expect(south.hitTest(500 + 45, 400)).toBe(true);
     expect(south.hitTest(500 + 46, 400)).toBe(false);
     expect(west.hitTest(500, 400)).toBe(false);
+  });
+
+  it.each([
+    [600, 420, true],
+    [554.6, 420, true],
+    [554.5, 420, false],
+    [645.4, 420, true],
+    [645.5, 420, false],
+    [400, 420, false],
+    [600, 358.3, true],
+    [600, 358.25, false],
+    [600, 481.7, true],
+    [600, 481.75, false],
+  ])("a card moved 100 right and 20 down is hit at (%d, %d): %s", (x, y, hit) => {
+    const { south } = table();
+    south.adjustPos({ x: 100, y: 20, rotation: 0 });
+    south.step(1e9);
+    expect(south.hitTest(x, y)).toBe(hit);
+  });
+
+  it("reads a press against the table region's place on the scrolled page", () => {
+    const region = document.getElementById("game-region")!;
+    region.getBoundingClientRect = () => ({ left: 100, top: 50 }) as DOMRect;
+    Object.defineProperty(window, "scrollX", { value: 10, configurable: true });
+    Object.defineProperty(window, "scrollY", { value: 20, configurable: true });
+    try {
+      const { south } = table();
+      const onClick = vi.fn();
+      south.onClick = onClick;
+      south.setSelectable(true);
+      fire(region, "mousedown", 500, 400);
+      expect(onClick).not.toHaveBeenCalled();
+      fire(region, "mousedown", 110 + 545, 70 + 461);
+      expect(onClick).toHaveBeenCalledTimes(1);
+    } finally {
+      Object.defineProperty(window, "scrollX", { value: 0, configurable: true });
+      Object.defineProperty(window, "scrollY", { value: 0, configurable: true });
+    }
   });
 
   it("gives a press where two cards overlap to the one drawn above, and reaches the one drawn first", () => {
