@@ -37,6 +37,8 @@ describe("standings placement", () => {
     { rank: 1, width: 800, transform: "translate(-90px,0%)" },
     { rank: 2, width: 800, transform: "translate(90px,0%)" },
     { rank: 3, width: 800, transform: "translate(270px,0%)" },
+    { rank: 3, width: 720, transform: "translate(270px,0%)" },
+    { rank: 3, width: 719, transform: "translate(90px,60%)" },
     { rank: 0, width: 700, transform: "translate(-90px,-60%)" },
     { rank: 1, width: 700, transform: "translate(90px,-60%)" },
     { rank: 2, width: 700, transform: "translate(-90px,60%)" },
