@@ -123,20 +123,22 @@ describe("win animation", () => {
   });
 
   it.each([
-    { at: 1000, flown: 7 },
-    { at: 300, flown: 0 },
-    { at: 3800, flown: 52 },
-  ])("cancelled at $at ms, stops with $flown cards flown and never ends", ({ at, flown }) => {
+    { at: 1000, flown: 7, flownAll: false },
+    { at: 300, flown: 0, flownAll: false },
+    { at: 3800, flown: 52, flownAll: true },
+  ])("cancelled at $at ms, stops with $flown cards flown and never ends", ({ at, flown, flownAll }) => {
     const { animations, cards, bus } = makeAnimations();
     const done = vi.fn();
     animations.winAnimation().done(done);
     vi.advanceTimersByTime(at);
     animations.cancel();
+    // The cards still in flight take the play duration at once, not when their flight ends.
+    for (const c of cards) expect(c.durations.at(-1)).toBe(500);
     for (const c of cards) c.endMove();
     vi.advanceTimersByTime(20000);
     expect(moved(cards)).toBe(flown);
     expect(bus.count("winAnimation.end")).toBe(0);
-    if (at < 3500) expect(done).not.toHaveBeenCalled();
+    expect(done).toHaveBeenCalledTimes(flownAll ? 1 : 0);
     for (const c of cards) expect(c.durations.at(-1)).toBe(500);
     expect(animations.canceled).toBe(true);
   });
