@@ -13,7 +13,14 @@ import {
   streakWordKey,
 } from "./statistics";
 
-const empty = { won: 0, lost: 0, currentStreak: 0, currentStreakType: "", longestWinningStreak: 0, longestLosingStreak: 0 };
+const empty = {
+  won: 0,
+  lost: 0,
+  currentStreak: 0,
+  currentStreakType: "",
+  longestWinningStreak: 0,
+  longestLosingStreak: 0,
+};
 // What the records hold after the statistics were cleared: every field the number 0.
 const cleared = { ...empty, currentStreakType: 0, easy: 0, medium: 0 };
 
@@ -55,7 +62,9 @@ describe("statistics by score type", () => {
     ["all", "currentStreak", 2],
     ["all", "currentStreakType", "lost"],
   ])("%s %s", (scoreType, field, expected) => {
-    expect(statisticsGet(src({ scoreType, statistics: standard, omnibusStatistics: omnibus }), field)).toEqual(expected);
+    expect(
+      statisticsGet(src({ scoreType, statistics: standard, omnibusStatistics: omnibus }), field),
+    ).toEqual(expected);
   });
 
   it("takes the current streak from the record with the strictly longer one", () => {
@@ -70,6 +79,7 @@ describe("statistics by score type", () => {
     expect(getLevelStats(s, "hard", "third")).toBe(1);
     expect(getLevelStats(s, "total", "first")).toBe(3);
     expect(getLevelStats(s, "total", "total")).toBe(6);
+    expect(getLevelStats(s, "easy", "total")).toBe(5);
   });
 
   it("gives nothing while no record has arrived", () => {
@@ -111,7 +121,10 @@ describe("percentages", () => {
   });
 
   it("divides a level's place by the level's total", () => {
-    const s = src({ scoreType: "standard", statistics: { ...empty, easy: { first: 1, total: 3 }, medium: { second: 1, total: 2 } } });
+    const s = src({
+      scoreType: "standard",
+      statistics: { ...empty, easy: { first: 1, total: 3 }, medium: { second: 1, total: 2 } },
+    });
     expect(getLevelPercent(s, "easy", "first")).toBe("33.33");
     expect(getLevelPercent(s, "medium", "second")).toBe("50");
     // Over all levels the divisor is the sum of the four places: 1 first, 1 second.
@@ -121,7 +134,10 @@ describe("percentages", () => {
 
 describe("pie and streak word", () => {
   it("draws the lost share as a dash of the circumference", () => {
-    const s = src({ scoreType: "standard", statistics: { ...empty, won: 3, lost: 1, currentStreak: 1, currentStreakType: "lost" } });
+    const s = src({
+      scoreType: "standard",
+      statistics: { ...empty, won: 3, lost: 1, currentStreak: 1, currentStreakType: "lost" },
+    });
     const pie = pieFigures(s);
     const circumference = 200 * Math.PI;
     expect(pie.dash).toBe(`${circumference / 4} ${circumference}`);
@@ -153,6 +169,21 @@ describe("rankings", () => {
     const s = src({ rankings: [table(1, 2)], omnibusRankings: [table(3, 0)] });
     expect(getPlayerRanking(s, { id: 0 })).toEqual([4, 2, 0, 2]);
     expect(getPlayerRanking(s, { id: 2 })).toEqual([0, 0, 0, 0]);
+  });
+
+  it.each([
+    ["standard", [1, 2, 0, 1]],
+    ["omnibus", [3, 0, 0, 1]],
+    ["all", [4, 2, 0, 2]],
+  ])("counts a player's places over the levels of the %s rankings", (scoreType, places) => {
+    const s = src({ scoreType, rankings: [table(1, 2)], omnibusRankings: [table(3, 0)] });
+    expect(getPlayerRanking(s, { id: 0 })).toEqual(places);
+  });
+
+  it("counts a player found in one scoring's rankings only, and nothing before rankings arrive", () => {
+    const s = src({ rankings: [], omnibusRankings: [table(3, 0)] });
+    expect(getPlayerRanking(s, { id: 0 })).toEqual([3, 0, 0, 1]);
+    expect(getPlayerRanking(src({ omnibusRankings: [table(3, 0)] }), { id: 0 })).toEqual([0, 0, 0, 0]);
   });
 
   it("gives an empty list for no players", () => {
@@ -196,7 +227,11 @@ describe("the note on statistics by level", () => {
   });
 
   it("compares the Omnibus figures under the Omnibus score type", () => {
-    const s = src({ scoreType: "omnibus", statistics: empty, omnibusStatistics: { ...empty, won: 1, easy: { total: 0 } } });
+    const s = src({
+      scoreType: "omnibus",
+      statistics: empty,
+      omnibusStatistics: { ...empty, won: 1, easy: { total: 0 } },
+    });
     expect(showsNewStatisticsNote(s)).toBe(true);
   });
 });
