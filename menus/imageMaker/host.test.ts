@@ -15,7 +15,10 @@ function setup(over: Partial<ImageMakerDeps> = {}) {
     description: "",
     id,
   }));
-  const settings = { players, update: vi.fn((_n: string, list: PlayerLike[]) => void (settings.players = list)) };
+  const settings = {
+    players,
+    update: vi.fn((_n: string, list: PlayerLike[]) => void (settings.players = list)),
+  };
   const sent: Array<[string, unknown]> = [];
   let answer: (v: unknown) => void = () => {};
   const popups = {
@@ -44,14 +47,28 @@ function setup(over: Partial<ImageMakerDeps> = {}) {
     onMessage({ data, origin: ORIGIN, source: frame, ...extra } as unknown as MessageEvent);
   const menu = (type: string, value?: unknown) => handlers.get(type)?.({ type, value });
   const flush = () => new Promise((r) => setTimeout(r, 0));
-  return { host, frame, settings, sent, popups, stored, fromFrame, menu, flush, answer: (v: unknown) => answer(v) };
+  return {
+    host,
+    frame,
+    settings,
+    sent,
+    popups,
+    stored,
+    fromFrame,
+    menu,
+    flush,
+    answer: (v: unknown) => answer(v),
+  };
 }
 
 describe("image maker host", () => {
   // The type check runs over this file: each expected error must be one, or the check fails.
   it("hears and sends only the names of the bus's map", () => {
     const heard: string[] = [];
-    const bus: ImageMakerDeps["bus"] = { on: (type) => void heard.push(type), emit: (type) => void heard.push(type) };
+    const bus: ImageMakerDeps["bus"] = {
+      on: (type) => void heard.push(type),
+      emit: (type) => void heard.push(type),
+    };
     bus.on("avatar.create", () => {});
     // @ts-expect-error a misspelt name to listen to
     bus.on("avatar.creat", () => {});
@@ -109,7 +126,9 @@ describe("image maker host", () => {
     t.menu("avatar.create", 0);
     t.fromFrame({ type: "avatar", value: PICTURE });
     // In the language of the game (German here), as the rest of the picture maker.
-    expect(t.popups.alert).toHaveBeenCalledExactlyOnceWith({ message: "Das Bild konnte nicht gespeichert werden." });
+    expect(t.popups.alert).toHaveBeenCalledExactlyOnceWith({
+      message: "Das Bild konnte nicht gespeichert werden.",
+    });
     expect(t.settings.players).toEqual(before);
     expect(t.sent).toEqual([]);
   });
@@ -155,6 +174,22 @@ describe("image maker host", () => {
     expect(t.popups.open).not.toHaveBeenCalled();
   });
 
+  it.each<[unknown, number | undefined]>([
+    [0, 0],
+    [3, 3],
+    [-1, undefined],
+    [4, undefined],
+    [1.5, undefined],
+    ["1", undefined],
+    [null, undefined],
+  ])("opened for seat %j puts the picture into seat %j", (seat, into) => {
+    const t = setup();
+    t.menu("avatar.create", seat);
+    t.fromFrame({ type: "avatar", value: PICTURE });
+    expect(t.settings.players.findIndex((p) => p.avatar === PICTURE)).toBe(into ?? -1);
+    expect(t.popups.open).toHaveBeenCalledTimes(into === undefined ? 0 : 1);
+  });
+
   it("takes a second picture from the maker's own save again", () => {
     const t = setup();
     t.menu("avatar.create", 2);
@@ -178,7 +213,8 @@ describe("picture maker page checks", () => {
 
   it("takes a save request only from the window that holds it, of our origin", () => {
     const parent = {};
-    const ask = (source: unknown, origin: string, data: unknown) => isSaveRequest({ data, origin, source }, parent, ORIGIN);
+    const ask = (source: unknown, origin: string, data: unknown) =>
+      isSaveRequest({ data, origin, source }, parent, ORIGIN);
     expect(ask(parent, ORIGIN, { type: "request-save" })).toBe(true);
     expect(ask({}, ORIGIN, { type: "request-save" })).toBe(false);
     expect(ask(parent, "http://evil.example", { type: "request-save" })).toBe(false);
@@ -186,6 +222,8 @@ describe("picture maker page checks", () => {
   });
 
   it("needs the frame to exist before it takes any message", () => {
-    expect(readFrameMessage({ data: { type: "avatar-gender" }, origin: ORIGIN, source: undefined }, null, ORIGIN)).toBeUndefined();
+    expect(
+      readFrameMessage({ data: { type: "avatar-gender" }, origin: ORIGIN, source: undefined }, null, ORIGIN),
+    ).toBeUndefined();
   });
 });
