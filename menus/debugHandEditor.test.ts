@@ -40,6 +40,26 @@ describe("composing a deal", () => {
     expect(buildDeal({ hands: layout, scores: ["", "", "", ""] })).toEqual({ ok: false, reason });
   });
 
+  const open = hands(() => NO_CARD);
+  it.each([
+    ["no layout", null],
+    ["a text", "hands"],
+    ["three hands", { hands: open.slice(0, 3), scores: ["", "", "", ""] }],
+    ["a hand that is not a list", { hands: [...open.slice(0, 3), "x"], scores: ["", "", "", ""] }],
+    [
+      "an id below the empty mark",
+      { hands: hands((s, i) => (s + i === 0 ? -2 : NO_CARD)), scores: ["", "", "", ""] },
+    ],
+    [
+      "an id that is a fraction",
+      { hands: hands((s, i) => (s + i === 0 ? 1.5 : NO_CARD)), scores: ["", "", "", ""] },
+    ],
+    ["three scores", { hands: open, scores: ["", "", ""] }],
+    ["no scores", { hands: open }],
+  ])("refuses %s as a bad layout", (_what, value) => {
+    expect(buildDeal(value)).toEqual({ ok: false, reason: "Bad layout" });
+  });
+
   it("marks every selector of a repeated card, and none once one of them changes", () => {
     const layout = [3, 3, NO_CARD, 4, NO_CARD, NO_CARD];
     expect([...repeatedPositions(layout)]).toEqual([0, 1]);
@@ -83,7 +103,13 @@ describe("accepting a layout", () => {
       random: () => 0,
       setTimer: (cb, ms) => void timers.push([cb, ms]),
     });
-    return { send: (value: unknown) => onHand({ type: "debug.hand", value }), writes, popups, reload, timers };
+    return {
+      send: (value: unknown) => onHand({ type: "debug.hand", value }),
+      writes,
+      popups,
+      reload,
+      timers,
+    };
   }
   const flush = () => new Promise((r) => setTimeout(r, 0));
 
