@@ -561,7 +561,7 @@ describe("opponents that fail", () => {
       expect(runUntil(() => ends.length > 0)).toBe(true);
       expect(run.plays.illegal).toEqual([]);
       expect(run.plays.plays).toHaveLength(52);
-      if (kind !== "not playable") expect(logs.some((l) => l.includes("opponent failed"))).toBe(true);
+      expect(logs.some((l) => l.includes("opponent failed"))).toBe(true);
     },
   );
 
