@@ -194,25 +194,29 @@ describe("passing", () => {
 });
 
 describe("pacing", () => {
-  it("at level 1: 300 ms before each turn, 200 ms at least for an answer, 1400 ms for a full trick", () => {
-    const run = scriptedGame({ seed: 8 });
-    run.game.newGame();
-    expect(runUntil(() => run.plays.plays.length >= 8)).toBe(true);
-    const t = run.plays.times;
-    const seats = run.plays.plays.map(([s]) => s);
-    for (let i = 1; i < 4; i++) {
-      // Computer seats answer at once, so their card is placed exactly after the two waits.
-      if (seats[i] !== 0) expect(t[i] - t[i - 1]).toBe(300 + 200);
-      else expect(t[i] - t[i - 1]).toBeGreaterThanOrEqual(300 + 200);
-    }
-    // Between the fourth card and the next lead: the trick on the table, its flight, the turn.
-    expect(t[4] - t[3]).toBeGreaterThanOrEqual(1400 + 300 + 200);
-  });
+  // A level out of the four is played as level 1.
+  it.each([1, 0, 5, 2.5])(
+    "at level %s: 300 ms before each turn, 200 ms at least for an answer, 1400 ms for a full trick",
+    (gameLevel) => {
+      const run = scriptedGame({ seed: 8, config: { gameLevel } });
+      run.game.newGame();
+      expect(runUntil(() => run.plays.plays.length >= 8)).toBe(true);
+      const t = run.plays.times;
+      const seats = run.plays.plays.map(([s]) => s);
+      for (let i = 1; i < 4; i++) {
+        // Computer seats answer at once, so their card is placed exactly after the two waits.
+        if (seats[i] !== 0) expect(t[i] - t[i - 1]).toBe(300 + 200);
+        else expect(t[i] - t[i - 1]).toBeGreaterThanOrEqual(300 + 200);
+      }
+      // Between the fourth card and the next lead: the trick on the table, its flight, the turn.
+      expect(t[4] - t[3]).toBeGreaterThanOrEqual(1400 + 300 + 200);
+    },
+  );
 
-  it("at the other levels the turn and answer waits are 0", () => {
+  it.each([2, 4])("at level %i the turn and answer waits are 0", (gameLevel) => {
     const run = scriptedGame({
       seed: 8,
-      config: { gameLevel: 2 },
+      config: { gameLevel },
       opponents: { worker: (s) => new SimpleBrain(s) },
     });
     run.game.newGame();
@@ -328,7 +332,9 @@ describe("resuming a stored hand", () => {
     const endRestore = second.game.endRestore.bind(second.game);
     second.game.endRestore = () => {
       endRestore();
-      ended.push(second.game.desk.cards.length + second.game.seats.reduce((n, s) => n + s.waste.cards.length, 0));
+      ended.push(
+        second.game.desk.cards.length + second.game.seats.reduce((n, s) => n + s.waste.cards.length, 0),
+      );
     };
     second.game.newGame();
     expect(runUntil(() => ended.length > 0)).toBe(true);
@@ -421,7 +427,9 @@ describe("closing the hand", () => {
       const found = runUntil(
         () =>
           game.roundState === "end" ||
-          (offered() && game.desk.players.map((p) => p.id).join() === "1,2" && game.human.row.cards.length > 1),
+          (offered() &&
+            game.desk.players.map((p) => p.id).join() === "1,2" &&
+            game.human.row.cards.length > 1),
       );
       if (!found || game.roundState === "end") continue;
       const order: number[] = [];
