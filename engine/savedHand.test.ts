@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { memoryStorage } from "../core/uniStore";
+import { createUniStore, memoryStorage } from "../core/uniStore";
 import { trickWinnerIndex } from "./board";
 import { runUntil, scriptedGame, seeded } from "./testing/gameTestSupport";
 import { scriptHuman } from "./testing/headlessTable";
-import { storedHandProblem } from "./savedHand";
+import { readStoredHand, type StoredHand, storedHandProblem } from "./savedHand";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -273,7 +273,8 @@ describe("the queen of spades of a trick the program died gathering", () => {
     run.game.desk.addCard = (card, player) => {
       addCard(card, player);
       const desk = run.game.desk;
-      if (completed !== undefined || desk.cards.length !== 4 || !desk.cards.some((c) => c.id === QUEEN)) return;
+      if (completed !== undefined || desk.cards.length !== 4 || !desk.cards.some((c) => c.id === QUEEN))
+        return;
       completed = Date.now() - start;
       const winner = desk.players[trickWinnerIndex(desk.cards)].id;
       const giver = desk.players[desk.cards.findIndex((c) => c.id === QUEEN)].id;
@@ -298,28 +299,42 @@ describe("the queen of spades of a trick the program died gathering", () => {
     [1, 2, 1500, true],
     [1, 0, 0, false],
     [1, 0, 1500, true],
-  ])("seed %i, hand %i, killed %i ms after the trick's last card: counted once", (seed, hand, after, storedBefore) => {
-    const { completed, human } = queenTrick(seed, hand);
-    expect(human).toBeDefined();
-    const dump = interrupted(seed, hand, completed + after);
-    const before = queenCounts(JSON.parse(dump[`${PREFIX}statistics`] ?? "null"));
-    expect(before[human!]).toBe(storedBefore ? 1 : 0);
+  ])(
+    "seed %i, hand %i, killed %i ms after the trick's last card: counted once",
+    (seed, hand, after, storedBefore) => {
+      const { completed, human } = queenTrick(seed, hand);
+      expect(human).toBeDefined();
+      const dump = interrupted(seed, hand, completed + after);
+      const before = queenCounts(JSON.parse(dump[`${PREFIX}statistics`] ?? "null"));
+      expect(before[human!]).toBe(storedBefore ? 1 : 0);
 
-    const statistics = JSON.parse(dump[`${PREFIX}statistics`] ?? "null");
-    const { run, handPlays } = restart(dump, seed, statistics ? { statistics } : {});
-    run.game.newGame();
-    expect(runUntil(() => handPlays() !== undefined)).toBe(true);
-    const after_ = queenCounts(run.config.statistics);
-    expect(after_).toEqual({ taken: human === "taken" ? 1 : 0, given: human === "given" ? 1 : 0 });
-    expect(queenCounts(run.store.getJSON("statistics"))).toEqual(after_);
-  });
+      const statistics = JSON.parse(dump[`${PREFIX}statistics`] ?? "null");
+      const { run, handPlays } = restart(dump, seed, statistics ? { statistics } : {});
+      run.game.newGame();
+      expect(runUntil(() => handPlays() !== undefined)).toBe(true);
+      const after_ = queenCounts(run.config.statistics);
+      expect(after_).toEqual({ taken: human === "taken" ? 1 : 0, given: human === "given" ? 1 : 0 });
+      expect(queenCounts(run.store.getJSON("statistics"))).toEqual(after_);
+    },
+  );
 
   it("a record stored without a hand's mark still reads, and the dying trick's queen is counted", () => {
     const { completed, human } = queenTrick(1, 2);
     expect(human).toBe("taken");
     const dump = interrupted(1, 2, completed);
-    const old = { won: 0, lost: 0, currentStreak: 0, currentStreakType: "", longestWinningStreak: 0, longestLosingStreak: 0, queenOfSpadesTaken: 4, queenOfSpadesGiven: 2 };
-    const { run, handPlays } = restart({ ...dump, [`${PREFIX}statistics`]: JSON.stringify(old) }, 1, { statistics: old });
+    const old = {
+      won: 0,
+      lost: 0,
+      currentStreak: 0,
+      currentStreakType: "",
+      longestWinningStreak: 0,
+      longestLosingStreak: 0,
+      queenOfSpadesTaken: 4,
+      queenOfSpadesGiven: 2,
+    };
+    const { run, handPlays } = restart({ ...dump, [`${PREFIX}statistics`]: JSON.stringify(old) }, 1, {
+      statistics: old,
+    });
     run.game.newGame();
     expect(runUntil(() => handPlays() !== undefined)).toBe(true);
     expect(queenCounts(run.config.statistics)).toEqual({ taken: 5, given: 2 });
@@ -329,7 +344,13 @@ describe("the queen of spades of a trick the program died gathering", () => {
 describe("the stored hand check", () => {
   const deal = Array.from({ length: 52 }, (_, i) => i);
   // Deck position p goes to seat p mod 4: seat 2 holds 2, 6, ..., 26 (the two of clubs).
-  it.each([
+  const passed = [
+    [0, 4, 8],
+    [1, 5, 9],
+    [26, 2, 6],
+    [3, 7, 11],
+  ];
+  it.each<[string, Partial<StoredHand>, string | undefined]>([
     ["no plays", { plays: undefined }, undefined],
     ["the two of clubs led by its holder", { plays: [[2, 26]] }, undefined],
     ["another seat leading", { plays: [[0, 0]] }, "out of turn"],
@@ -340,11 +361,45 @@ describe("the stored hand check", () => {
       { plays: [[2, 26]], handNumber: 0, debugState: true },
       undefined,
     ],
+    // Hand 0 passes left: seat 2 gives the two of clubs to seat 3.
+    [
+      "a lead by the seat the two of clubs was passed to",
+      { plays: [[3, 26]], handNumber: 0, selections: passed },
+      undefined,
+    ],
+    [
+      "a lead by the seat that passed it on",
+      { plays: [[2, 26]], handNumber: 0, selections: passed },
+      "out of turn",
+    ],
+    ["plays that are not a list", { plays: "x" }, "not a list of seat and card"],
+    ["a play of three entries", { plays: [[2, 26, 0]] }, "not a list of seat and card"],
+    ["a play by seat 4", { plays: [[4, 26]] }, "not a list of seat and card"],
+    ["a play of no card", { plays: [[2, 52]] }, "not a list of seat and card"],
+    [
+      "a broken play after a good one",
+      {
+        plays: [
+          [2, 26],
+          [3, "x"],
+        ],
+      },
+      "not a list of seat and card",
+    ],
   ])("%s", (_, change, problem) => {
-    const base = { deal, selections: [], handNumber: 3, debugState: false };
+    const base = { deal, selections: [], plays: undefined, handNumber: 3, debugState: false };
     const result = storedHandProblem({ ...base, ...change });
     if (problem === undefined) expect(result).toBeUndefined();
     else expect(result).toContain(problem);
+  });
+
+  it.each([
+    ["true", true],
+    ['"true"', false],
+    ["1", false],
+  ])("reads a stored debug mark of %s as %s", (text, debugState) => {
+    const store = createUniStore(memoryStorage({ [`${PREFIX}isDebugState`]: text }), () => {});
+    expect(readStoredHand(store, 0).debugState).toBe(debugState);
   });
 });
 
