@@ -155,6 +155,7 @@ describe("the replay of a hand", () => {
     ["a deal with a card twice", { deal: [0, ...deal.slice(0, 51)] }, "not a deck of 52", 0],
     ["a choice of two cards", passing("2s 3s"), "passing choice", 0],
     ["a choice with a card twice", passing("2s 2s 3s"), "passing choice", 0],
+    ["a choice of three cards and one again", passing("2s 3s 4s 4s"), "passing choice", 0],
     ["a choice of another seat's card", passing("2s 3s Tc"), "passing choice", 0],
     ["choices of three seats only", threeSeats, "passing choice", 0],
     ["the first lead by another seat", by([0], "2s"), "out of turn", 0],
