@@ -20,6 +20,9 @@ function fixture(level = 1, omnibus = false) {
   return { config, store, bus, popups, stats, logs };
 }
 
+const table4 = (places: (player: number, level: number) => unknown[]) =>
+  [0, 1, 2, 3].map((p) => [0, 1, 2, 3].map((l) => places(p, l)));
+
 describe("counting games", () => {
   it("a first win at level 2", () => {
     const { config, stats, store } = fixture(2);
@@ -111,6 +114,13 @@ describe("rankings", () => {
       "a level missing for the last seat",
       () => [0, 1, 2, 3].map((p) => (p === 3 ? [[0, 0, 0, 0]] : [0, 1, 2, 3].map(() => [0, 0, 0, 0]))),
     ],
+    [
+      "three places for the last seat",
+      () => table4((p, l) => (p === 3 && l === 1 ? [0, 0, 0] : [0, 0, 0, 0])),
+    ],
+    ["a count stored as text", () => table4((p, l) => (p === 0 && l === 1 ? ["1", 0, 0, 0] : [0, 0, 0, 0]))],
+    ["three players", () => table4(() => [0, 0, 0, 0]).slice(1)],
+    ["no table", () => "rankings"],
   ])("of the wrong shape (%s) lose no partial counts and are neither stored nor sent", (_, table) => {
     const { config, stats, store, bus, logs } = fixture(2);
     const broken = table() as number[][][];
