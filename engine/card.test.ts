@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { calcScore, isValidDeal, shuffleInPlace, trickWinnerIndex } from "./board";
+import { calcScore, isPointCard, isValidDeal, shuffleInPlace, trickWinnerIndex } from "./board";
 import { Card, cardNum, cardSuit, matchesPattern } from "./card";
 import { HeadlessCardView } from "./testing/headlessTable";
 
@@ -73,6 +73,17 @@ describe("points", () => {
   ])("%s", (_, ids, omnibus, points) => {
     expect(calcScore(cards(...ids), omnibus)).toBe(points);
   });
+
+  it.each([
+    [false, [...hearts, 36]],
+    [true, [...hearts, 36, 47]],
+  ])(
+    "with Omnibus %s the point cards are the hearts, the queen of spades and the ten of diamonds there",
+    (omnibus, ids) => {
+      const all = Array.from({ length: 52 }, (_, id) => id);
+      expect(all.filter((id) => isPointCard({ id }, omnibus))).toEqual([...ids].sort((a, b) => a - b));
+    },
+  );
 });
 
 describe("trick winner", () => {
