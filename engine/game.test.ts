@@ -450,6 +450,14 @@ describe("closing the hand", () => {
 });
 
 describe("a new game", () => {
+  it("on an empty store plays its first hand through without a line in the log", () => {
+    const logs: string[] = [];
+    const run = scriptedGame({ seed: 3, log: (m) => logs.push(m) });
+    run.game.newGame();
+    expect(runUntil(() => run.plays.plays.length === 52)).toBe(true);
+    expect(logs).toEqual([]);
+  });
+
   it.each([50, 900, 2600, 3500, 6100, 9000, 14000, 21000, 30000])(
     "started %i ms into a game abandons everything of the old one",
     (at) => {
