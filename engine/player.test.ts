@@ -12,10 +12,14 @@ afterEach(() => vi.useRealTimers());
 
 const HAND = [26, 14, 0, 40, 36, 13, 1, 41, 39, 27, 15, 3, 43];
 
-function seatsWith(hands: number[][], options: { seed?: number; storage?: Record<string, string> } = {}) {
+function seatsWith(
+  hands: number[][],
+  options: { seed?: number; storage?: Record<string, string>; log?: (message: string) => void } = {},
+) {
   const hg = createHeadlessGame({
     random: seeded(options.seed ?? 1),
     storage: memoryStorage(options.storage),
+    log: options.log,
   });
   hands.forEach((ids, seat) => {
     for (const id of ids) hg.game.seats[seat].row.addCard(hg.game.board.cards[id]);
@@ -53,10 +57,17 @@ describe("passing choice", () => {
     ["two cards", "[13,36]"],
     ["a card twice", "[13,13,36]"],
     ["no list", '"13,36,43"'],
+    ["four cards, three of them of the hand", "[13,36,43,50]"],
+    ["three cards of the hand and one of them again", "[13,36,43,43]"],
   ])("stored as %s is dropped and chosen anew", (_, stored) => {
-    const hg = seatsWith([[], HAND], { storage: { "velvorin.hearts.selected1": stored } });
+    const logs: string[] = [];
+    const hg = seatsWith([[], HAND], {
+      storage: { "velvorin.hearts.selected1": stored },
+      log: (m) => logs.push(m),
+    });
     const ai = hg.game.seats[1];
     ai.prepareTransfer(0);
+    expect(logs).toEqual(["Seat 1: the stored passing choice does not fit the hand; choosing again."]);
     const ids = (ai.selected ?? []).map((c) => c.id);
     expect(new Set(ids).size).toBe(3);
     expect(ids.every((id) => HAND.includes(id))).toBe(true);
