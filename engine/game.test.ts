@@ -661,4 +661,24 @@ describe("the human's decision", () => {
     }
     throw new Error("the human never led");
   });
+
+  it("asks nothing when the only play is another card", () => {
+    for (let seed = 1; seed < 40; seed++) {
+      const hg = createHeadlessGame({ random: seeded(seed) });
+      let shown: string | undefined;
+      scriptHuman(hg, {
+        choose: (playable) => {
+          if (shown === undefined && playable.length === 1 && playable[0].id !== 26)
+            shown = hg.table.ui.messageText();
+          return playable[0];
+        },
+      });
+      hg.game.newGame();
+      runUntil(() => shown !== undefined || hg.game.roundState === "end", 600_000);
+      if (shown === undefined) continue;
+      expect(shown).toBe("");
+      return;
+    }
+    throw new Error("the human never had one other card to play");
+  });
 });
