@@ -219,6 +219,13 @@ describe("resuming a hand", () => {
     expect(runUntil(() => run.plays.plays.length > 0)).toBe(true);
   });
 
+  it("with saving off and no hand kept, counts no game", () => {
+    const { run } = restart({}, 9, { saveGameInProgress: false });
+    run.game.newGame();
+    expect(runUntil(() => run.plays.plays.length > 0)).toBe(true);
+    expect([run.config.statistics.won, run.config.statistics.lost]).toEqual([0, 0]);
+  });
+
   it("closed between two hands: the game goes on with the next hand, its totals and its score table", () => {
     const run0 = scriptedGame({ seed: 12, storage: startAt(0) });
     run0.stopHuman();
