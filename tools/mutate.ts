@@ -1,11 +1,13 @@
 // Mutation testing, one folder at a time: `npm run mutate -- engine core`, or every folder when none
 // is named; a path or glob inside a folder (`npm run mutate -- opponents/simpleRule.ts`) mutates
-// only those files, against that folder's tests. Each folder keeps its own incremental file, so a later run of one folder tests again only
-// the mutants whose code or tests changed, and running one folder never throws away another's
-// results. `--force` tests every mutant of the named folders anew. Mutants of code that runs only
-// while a module loads (its tables and constants) are left out unless `--static` is given: each
-// one reloads every test file, and they cost several times the rest together. The reports land under
-// reports/mutation/ (ignored by git); a line per folder gives its score.
+// only those files, against that folder's tests. Each folder keeps its own incremental file, so a
+// later run of one folder tests again only the mutants whose code or tests changed, and running one
+// folder never throws away another's results. `--force` tests every mutant of the named folders
+// anew; `--concurrency=N` sets the number of worker processes (4 by default, so the machine stays
+// usable). Mutants of code that runs only while a module loads (its tables and constants) are left
+// out unless `--static` is given: each one reloads every test file, and they cost several times the
+// rest together. The reports land under reports/mutation/ (ignored by git); a line per folder gives
+// its score.
 //
 // A folder's mutants are tested by that folder's own tests: those are the ones meant to pin its
 // behaviour, and a shared module's mutants would otherwise rerun nearly every test of the program.
@@ -87,9 +89,19 @@ function target(arg: string): Target | undefined {
   return { name: path.replace(/[^A-Za-z0-9.-]+/g, "_"), folder, mutate: [path] };
 }
 
-function parseArgs(args: readonly string[]): { targets: Target[]; force: boolean; static: boolean } {
+function parseArgs(args: readonly string[]): {
+  targets: Target[];
+  force: boolean;
+  static: boolean;
+  concurrency?: number;
+} {
   const flags = ["--force", "--static"];
-  const named = args.filter((a) => !flags.includes(a));
+  const workers = args.find((a) => a.startsWith("--concurrency="));
+  const concurrency = workers === undefined ? undefined : Number(workers.slice("--concurrency=".length));
+  if (concurrency !== undefined && !(Number.isInteger(concurrency) && concurrency > 0)) {
+    throw new Error(`mutate: ${workers} is not a number of workers`);
+  }
+  const named = args.filter((a) => !flags.includes(a) && a !== workers);
   const unknown = named.filter((a) => target(a) === undefined);
   if (unknown.length > 0) {
     throw new Error(
@@ -100,6 +112,7 @@ function parseArgs(args: readonly string[]): { targets: Target[]; force: boolean
     targets: (named.length > 0 ? named : Object.keys(SCOPES)).map((a) => target(a)!),
     force: args.includes("--force"),
     static: args.includes("--static"),
+    concurrency,
   };
 }
 
@@ -130,6 +143,7 @@ async function main(): Promise<void> {
       jsonReporter: { fileName: `reports/mutation/${name}.json` },
       force: options.force,
       ignoreStatic: !options.static,
+      ...(options.concurrency === undefined ? {} : { concurrency: options.concurrency }),
     });
     lines.push(line(name, tally(await stryker.runMutationTest())));
   }
