@@ -49,6 +49,21 @@ describe("records from the game side", () => {
     expect((scope.sortedPlayerInfo as Array<{ total: number }>).map((p) => p.total)).toEqual([0, 0, 0, 4]);
   });
 
+  it("takes a players echo with names cut to length and the current game's table named anew", async () => {
+    const { game, scope } = setup();
+    game.emit("config", { currentScore: [{ round: 1, south: 4, west: 1 }] });
+    const names = ["A very long player name indeed", "W", "N", "E"];
+    game.emit("players.change", { value: names.map((name, id) => ({ name, avatar: "x", id })) });
+    await settle();
+    expect((scope.players as Array<{ name: string }>)[0].name).toBe("A very long player n");
+    expect((scope.sortedPlayerInfo as Array<{ name: string }>).map((p) => p.name)).toEqual([
+      "N",
+      "E",
+      "W",
+      "A very long player n",
+    ]);
+  });
+
   it("applies statistics, score tables and setting echoes, later config winning", async () => {
     const { game, scope } = setup();
     game.emit("statistics.change", { won: 2 });
@@ -58,7 +73,10 @@ describe("records from the game side", () => {
     await settle();
     expect(scope.statistics).toEqual({ won: 2 });
     expect(scope.omnibusRankings).toEqual([[[1]]]);
-    expect((scope.sortedPlayerInfo as Array<{ direction: string; total: number }>)[3]).toMatchObject({ direction: "west", total: 3 });
+    expect((scope.sortedPlayerInfo as Array<{ direction: string; total: number }>)[3]).toMatchObject({
+      direction: "west",
+      total: 3,
+    });
     expect(scope.cardBack).toBe("game/img/backs/182x247/cat.png");
     game.emit("config", { currentScore: [] });
     await settle();
@@ -188,7 +206,11 @@ describe("popups", () => {
     game.emit("tessel.popup", popup);
     game.emit("tessel.popup", popup);
     await settle();
-    expect(shown[0]).toMatchObject({ cssClass: "save-confirm", title: "Player Image Maker", message: popup.template });
+    expect(shown[0]).toMatchObject({
+      cssClass: "save-confirm",
+      title: "Player Image Maker",
+      message: popup.template,
+    });
     expect(shown[0].buttons[0]).toEqual({ text: "Save", type: "button-positive", value: "save" });
     expect(heard).toEqual([{ type: "tessel.popup.closed", value: "save" }, { type: "tessel.popup.closed" }]);
   });
@@ -235,7 +257,13 @@ describe("messages to the game side", () => {
     const win = new LoopbackWindow();
     const make = (fetchText: (p: string) => Promise<string>) => {
       const scope: MenuScope = {};
-      createMenuController({ bus: new MessageBus(win), scope, dialogs: createDialogRegistry(), showPopup: async () => undefined, fetchText });
+      createMenuController({
+        bus: new MessageBus(win),
+        scope,
+        dialogs: createDialogRegistry(),
+        showPopup: async () => undefined,
+        fetchText,
+      });
       return scope;
     };
     const paths: string[] = [];
