@@ -175,6 +175,7 @@ describe("restart question", () => {
     const s = setup({ playing: false });
     await s.change(type, type === "gameLevel" ? 3 : true);
     expect(s.popups.confirm).not.toHaveBeenCalled();
+    expect(s.losses).toEqual([]);
     expect(s.game.newGame).toHaveBeenCalledTimes(1);
     expect(s.popups.close).toHaveBeenCalledWith("options");
   });
