@@ -450,6 +450,23 @@ describe("closing the hand", () => {
 });
 
 describe("a new game", () => {
+  it("sounds each move, gather, the passing, the first heart and the queen of its first hand", () => {
+    const run = scriptedGame({ seed: 3 });
+    run.game.newGame();
+    expect(runUntil(() => run.plays.plays.length === 52 && run.game.roundState === "end")).toBe(true);
+    const counts: Record<string, number> = {};
+    for (const id of run.table.sound.heard) counts[id] = (counts[id] ?? 0) + 1;
+    // The human raises three cards to pass and then each card it plays.
+    expect(counts).toEqual({
+      selectCard: 16,
+      passCards: 1,
+      moveCard: 52,
+      collectCards: 13,
+      heartBroken: 1,
+      queenOfSpades: 1,
+    });
+  });
+
   it("on an empty store plays its first hand through without a line in the log", () => {
     const logs: string[] = [];
     const run = scriptedGame({ seed: 3, log: (m) => logs.push(m) });
