@@ -144,8 +144,11 @@ export function openOwnFile(path: string, flags: number, layer: FileLayer = file
   return fd;
 }
 
-/** The file's bytes, or none when it does not exist; a link or anything but a regular file is refused. */
-export function readOwnFile(path: string, layer: FileLayer = fileLayer): Buffer | undefined {
+/**
+ * Opens a file of ours for reading (as `openOwnFile` does), gives it to `use` and closes it again;
+ * none when there is no such file.
+ */
+export function withOwnFile<T>(path: string, layer: FileLayer, use: (fd: number) => T): T | undefined {
   let fd: number;
   try {
     fd = openOwnFile(path, READ_FLAGS, layer);
@@ -154,11 +157,15 @@ export function readOwnFile(path: string, layer: FileLayer = fileLayer): Buffer 
     throw error;
   }
   try {
-    return layer.read(fd);
+    return use(fd);
   } finally {
     layer.close(fd);
   }
 }
+
+/** The file's bytes, or none when it does not exist; a link or anything but a regular file is refused. */
+export const readOwnFile = (path: string, layer: FileLayer = fileLayer): Buffer | undefined =>
+  withOwnFile(path, layer, (fd) => layer.read(fd));
 
 /**
  * Replaces a file whole: the text goes to a new, randomly named temporary file beside it (created

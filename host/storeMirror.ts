@@ -15,10 +15,10 @@ import {
   LinkRefused,
   NotAFile,
   openOwnFile,
-  READ_FLAGS,
   refuseLink,
   removeLeftovers,
   replaceFile,
+  withOwnFile,
 } from "./fileLayer";
 import {
   fileLines,
@@ -69,19 +69,7 @@ const lineOf = (key: string, { value, seq }: MirrorEntry) => `${JSON.stringify({
  * such file. A link or anything but a regular file is refused (`LinkRefused`, `NotAFile`).
  */
 function readCopy(path: string, files: FileLayer, into: MirrorEntries): (JournalRead & { size: number }) | undefined {
-  let fd: number;
-  try {
-    fd = openOwnFile(path, READ_FLAGS, files);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === "ENOENT") return undefined;
-    throw error;
-  }
-  try {
-    const size = files.fstat(fd).size;
-    return { ...readJournalLines(fileLines(fd, files), into), size };
-  } finally {
-    files.close(fd);
-  }
+  return withOwnFile(path, files, (fd) => ({ ...readJournalLines(fileLines(fd, files), into), size: files.fstat(fd).size }));
 }
 
 export interface JournalOptions {
