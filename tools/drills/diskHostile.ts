@@ -124,14 +124,37 @@ async function hostileNumbers(ctx: DrillContext): Promise<Row> {
   return { section: "write numbers no page gives", tries: NUMBERS.length * 2, failures, lost: `${rolledBack} rolled back`, notes };
 }
 
-/** Eighty values of a megabyte, a clean quit, and a start whose browser kept none of its own storage. */
-async function largeValues(ctx: DrillContext): Promise<Row> {
+/**
+ * A section run in one home of its own: `run` says what went wrong in `problems` and what it saw in
+ * `notes`; an error ends it as one more problem, and the home is removed whatever happened.
+ */
+async function inOneHome(
+  ctx: DrillContext,
+  section: string,
+  tries: number,
+  run: (home: string, problems: string[], notes: string[]) => Promise<void>,
+  mark = true,
+): Promise<Row> {
   const notes: string[] = [];
   const problems: string[] = [];
   const home = ctx.newHome();
-  const count = 80;
-  const size = (1 << 20) - 256;
   try {
+    await run(home, problems, notes);
+  } catch (error) {
+    problems.push((error as Error).message.split("\n")[0]);
+  } finally {
+    rmSync(home, { recursive: true, force: true });
+  }
+  if (problems.length) notes.push(`FAIL ${problems.join("; ")}`);
+  if (mark) process.stdout.write(problems.length ? "F" : ".");
+  return { section, tries, failures: problems.length ? 1 : 0, lost: "", notes };
+}
+
+/** Eighty values of a megabyte, a clean quit, and a start whose browser kept none of its own storage. */
+const largeValues = (ctx: DrillContext): Promise<Row> =>
+  inOneHome(ctx, "80 values of 1 MB, then a restart", 1, async (home, problems, notes) => {
+    const count = 80;
+    const size = (1 << 20) - 256;
     const before = await ctx.gameInProgress(home);
     let host = await ctx.start(home);
     const pid = host.proc.pid as number;
@@ -154,57 +177,42 @@ async function largeValues(ctx: DrillContext): Promise<Row> {
     notes.push(
       `${count} x ${(size / 2 ** 20).toFixed(2)} MB: ${ratio.toFixed(2)} bytes written per byte stored, journal ${journalMb.toFixed(0)} MB at the quit; ${changed.length ? "FAIL" : "game keys restored"} | ${ctx.lines(host).slice(0, 2).join(" | ").slice(0, 240)}`,
     );
-  } catch (error) {
-    problems.push((error as Error).message.split("\n")[0]);
-  } finally {
-    rmSync(home, { recursive: true, force: true });
-  }
-  if (problems.length) notes.push(`FAIL ${problems.join("; ")}`);
-  process.stdout.write(problems.length ? "F" : ".");
-  return { section: "80 values of 1 MB, then a restart", tries: 1, failures: problems.length ? 1 : 0, lost: "", notes };
-}
+  });
 
 /** Kills while the journal is being rewritten again and again; then what a start leaves behind. */
-async function killsWhileRewriting(ctx: DrillContext): Promise<Row> {
-  const notes: string[] = [];
-  const problems: string[] = [];
-  const home = ctx.newHome();
-  let leftByKills = 0;
-  try {
-    const before = await ctx.gameInProgress(home);
-    for (let i = 0; i < ctx.tries; i++) {
+const killsWhileRewriting = (ctx: DrillContext): Promise<Row> =>
+  inOneHome(
+    ctx,
+    "kills while the journal is rewritten",
+    ctx.tries,
+    async (home, problems, notes) => {
+      let leftByKills = 0;
+      const before = await ctx.gameInProgress(home);
+      for (let i = 0; i < ctx.tries; i++) {
+        const host = await ctx.start(home);
+        // Eight keys of half a megabyte written over and over: the journal is rewritten every few MB.
+        const sending = sendValues(host.page, 200, 1 << 19, 8).catch(() => undefined);
+        await sleep(300 + Math.floor(ctx.random() * 2500));
+        await host.kill();
+        await sending;
+        if (leftovers(home).length) leftByKills += 1;
+        process.stdout.write(".");
+      }
       const host = await ctx.start(home);
-      // Eight keys of half a megabyte written over and over: the journal is rewritten every few MB.
-      const sending = sendValues(host.page, 200, 1 << 19, 8).catch(() => undefined);
-      await sleep(300 + Math.floor(ctx.random() * 2500));
-      await host.kill();
-      await sending;
-      if (leftovers(home).length) leftByKills += 1;
-      process.stdout.write(".");
-    }
-    const host = await ctx.start(home);
-    const after = await storedKeys(host.page);
-    const left = leftovers(home);
-    await host.close();
-    const changed = ctx.changedKeys(before, after);
-    if (changed.length) problems.push(`game keys changed: ${changed.join(", ")}`);
-    if (left.length) problems.push(`left after a start: ${left.join(", ")}`);
-    notes.push(`${leftByKills} of ${ctx.tries} kills left a temporary file; ${left.length} left after the next start`);
-  } catch (error) {
-    problems.push((error as Error).message.split("\n")[0]);
-  } finally {
-    rmSync(home, { recursive: true, force: true });
-  }
-  if (problems.length) notes.push(`FAIL ${problems.join("; ")}`);
-  return { section: "kills while the journal is rewritten", tries: ctx.tries, failures: problems.length ? 1 : 0, lost: "", notes };
-}
+      const after = await storedKeys(host.page);
+      const left = leftovers(home);
+      await host.close();
+      const changed = ctx.changedKeys(before, after);
+      if (changed.length) problems.push(`game keys changed: ${changed.join(", ")}`);
+      if (left.length) problems.push(`left after a start: ${left.join(", ")}`);
+      notes.push(`${leftByKills} of ${ctx.tries} kills left a temporary file; ${left.length} left after the next start`);
+    },
+    false,
+  );
 
 /** A journal of the format written before writes were numbered, the browser's own copy gone. */
-async function oldFormat(ctx: DrillContext): Promise<Row> {
-  const notes: string[] = [];
-  const problems: string[] = [];
-  const home = ctx.newHome();
-  try {
+const oldFormat = (ctx: DrillContext): Promise<Row> =>
+  inOneHome(ctx, "a journal of the unnumbered format", 1, async (home, problems, notes) => {
     const before = await ctx.gameInProgress(home);
     const journal = join(userDataOf(home), JOURNAL_FILE);
     const old = readFileSync(journal, "utf8")
@@ -222,15 +230,7 @@ async function oldFormat(ctx: DrillContext): Promise<Row> {
     const changed = ctx.changedKeys(before, after);
     if (changed.length) problems.push(`not restored: ${changed.join(", ")}`);
     notes.push(`${old.length} unnumbered lines: ${changed.length ? "FAIL" : "every game key restored"}`);
-  } catch (error) {
-    problems.push((error as Error).message.split("\n")[0]);
-  } finally {
-    rmSync(home, { recursive: true, force: true });
-  }
-  if (problems.length) notes.push(`FAIL ${problems.join("; ")}`);
-  process.stdout.write(problems.length ? "F" : ".");
-  return { section: "a journal of the unnumbered format", tries: 1, failures: problems.length ? 1 : 0, lost: "", notes };
-}
+  });
 
 /**
  * User-data folders reached through links (a linked config folder, a linked folder of the game's
